@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server address the console is built against, without "/Api" (for example https://koravel.example.org). */
+  readonly VITE_SERVER_URL?: string
+  /** PEM body of the console's RSA private key for the encrypted sign-in mode; empty by default. */
+  readonly VITE_RSA_PRIVATE_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import legacy from '@vitejs/plugin-legacy'
+import Components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { fileURLToPath, URL } from 'node:url'
+
+// A page opened from the app bundle has the origin "null": a CORS-mode script
+// request is refused there, so the built page must carry plain script tags.
+function dropCrossorigin(): Plugin {
+  return {
+    name: 'koravel-drop-crossorigin',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s+crossorigin(=("|')[^"']*("|'))?/g, ''),
+    },
+  }
+}
+
+export default defineConfig({
+  // Relative addresses: the host's web view loads hybrid/html/index.html as a file.
+  base: './',
+  plugins: [
+    vue(),
+    Components({
+      dts: false,
+      dirs: [],
+      resolvers: [ElementPlusResolver({ importStyle: 'css' })],
+    }),
+    // Module scripts do not load from file: pages in Chromium-based web views;
+    // the console ships as classic scripts only (SystemJS chunks still load on first use).
+    legacy({
+      targets: ['chrome >= 85', 'safari >= 14', 'ios >= 14'],
+      renderModernChunks: false,
+    }),
+    dropCrossorigin(),
+  ],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^layouts\//, replacement: fileURLToPath(new URL('./packages/layouts/', import.meta.url)) },
+    ],
+  },
+  build: {
+    outDir: 'hybrid/html',
+    emptyOutDir: true,
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+  },
+})
