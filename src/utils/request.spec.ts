@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import MockAdapter from 'axios-mock-adapter'
+import config from '@/config'
+import { shownOverlay } from './overlay'
+import { configureRequest, http, request, type FailureEnvelope } from './request'
+
+// The retry notice belongs to Myts's own loading handle; record what the pipeline asks of it.
+const notice = vi.hoisted(() => ({ log: [] as string[] }))
+vi.mock('./mytsLoading', () => ({
+  showLoading: (text: string) => notice.log.push(`show ${text}`),
+  hideLoading: () => notice.log.push('hide'),
+}))
+
+const mock = new MockAdapter(http)
+const sends = () => mock.history.filter((sent) => sent.method === 'post')
+const rejection = (promise: Promise<unknown>) => promise.then(
+  (value) => ({ resolved: value }),
+  (error: FailureEnvelope) => error,
+)
+const overlayText = () => shownOverlay()?.querySelector('.el-loading-text')?.textContent ?? null
+
+let token: string | null
+let resetSession: Mock<() => unknown>
+let reload: Mock<() => void>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  mock.reset()
+  notice.log.length = 0
+  token = 'token-1'
+  resetSession = vi.fn<() => unknown>()
+  reload = vi.fn<() => void>()
+  configureRequest({ getToken: () => token, resetSession, reload })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  shownOverlay()?.remove()
+  document.body.className = ''
+})
+
+describe('replies from 200 to 299', () => {
+  it('resolve with the body as sent, State false included, after one form-encoded POST', async () => {
+    const reply = { State: false, Msg: '账号或密码错误', Data: null, Total: 0 }
+    mock.onPost('/Report/SubmitReport').reply(200, reply)
+    const answer = await request({ url: '/Report/SubmitReport', data: { Model: '{"a":"b c&d"}', Id: 5 } })
+    expect(answer).toEqual(reply)
+    const [sent] = sends()
+    expect(sent.baseURL).toBe(config.baseURL)
+    expect(sent.timeout).toBe(15000)
+    expect(sent.data).toBe('Model=%7B%22a%22%3A%22b%20c%26d%22%7D&Id=5')
+    expect(sent.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(sent.headers?.['X-Requested-With']).toBe('XMLHttpRequest')
+    expect(sent.headers?.Authorization).toBe('Bearer token-1')
+  })
+
+  it('send the bearer scheme with no token after it when signed out, and no body without data', async () => {
+    token = null
+    mock.onPost('/User/Logoff').reply(200, { State: true, Msg: '' })
+    await request({ url: '/User/Logoff' })
+    // "Bearer " leaves trimmed, as header values always do.
+    expect(sends()[0].headers?.Authorization).toBe('Bearer')
+    expect(sends()[0].data).toBeUndefined()
+  })
+
+  it.each([
+    ['an HTML page', '<html><body>portal sign-in</body></html>'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[1,2]'],
+  ])('reject, without a re-send, when the body is %s rather than an envelope', async (_, body) => {
+    mock.onPost('/Report/SubmitReport').reply(200, body)
+    const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' } }))
+    expect(outcome).toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sends()).toHaveLength(1)
+  })
+})
+
+describe('replies of 400 or more', () => {
+  it.each([
+    [500, false],
+    [404, false],
+    [401, true],
+    [403, true],
+  ])('%i rejects at once with its status, never re-sent; sign-in reset and reload: %s', async (status, resets) => {
+    mock.onPost('/User/ReportList').reply(status, { State: false, Msg: 'refused' })
+    const outcome = await rejection(request({ url: '/User/ReportList', data: { state: 1 } }))
+    expect(outcome).toEqual({ State: false, Msg: `连接服务器接口出错（${status}）`, StatusCode: status })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sends()).toHaveLength(1)
+    expect(notice.log).toEqual([])
+    expect(resetSession).toHaveBeenCalledTimes(resets ? 1 : 0)
+    expect(reload).toHaveBeenCalledTimes(resets ? 1 : 0)
+  })
+
+  it('reloads only once the session was cleared, and even when clearing fails', async () => {
+    const order: string[] = []
+    configureRequest({
+      resetSession: () => Promise.resolve().then(() => order.push('reset')).then(() => Promise.reject(new Error('store gone'))),
+      reload: () => order.push('reload'),
+    })
+    mock.onPost('/User/UserInfo').reply(401)
+    const outcome = await rejection(request({ url: '/User/UserInfo' }))
+    expect(order).toEqual(['reset', 'reload'])
+    expect(outcome).toMatchObject({ StatusCode: 401 })
+  })
+})
+
+describe('transport failures', () => {
+  it('are sent four times in all, 1000 ms apart, with the notices 1, 2 and 3, then rejected with 999', async () => {
+    mock.onPost('/User/ReportList').networkError()
+    const outcome = rejection(request({ url: '/User/ReportList', data: { state: 1 } }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sends()).toHaveLength(1)
+    for (const count of [1, 2, 3]) {
+      expect(notice.log).toEqual([`show 联网失败，正在重试( ${count} )，请稍候...`])
+      await vi.advanceTimersByTimeAsync(999)
+      expect(sends()).toHaveLength(count)
+      notice.log.length = 0
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sends()).toHaveLength(count + 1)
+      expect(notice.log[0]).toBe('hide')
+      notice.log.shift()
+    }
+    expect(await outcome).toEqual({ State: false, Msg: '连接服务器失败, 请检查网络连接是否正常', StatusCode: 999 })
+    expect(notice.log).toEqual([])
+    expect(resetSession).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a time-out', (m: MockAdapter) => m.onPost('/X').timeout(), '连接服务器超时, 请检查网络连接是否正常'],
+    ['a network failure', (m: MockAdapter) => m.onPost('/X').networkError(), '连接服务器失败, 请检查网络连接是否正常'],
+    ['an aborted request', (m: MockAdapter) => m.onPost('/X').abortRequest(), '连接服务器失败, 请检查网络连接是否正常'],
+    ['a reply of 304', (m: MockAdapter) => m.onPost('/X').reply(304), '连接服务器接口304异常'],
+  ])('with retry 0, %s is sent once and rejected with its own text', async (_, arrange, Msg) => {
+    arrange(mock)
+    const outcome = await rejection(request({ url: '/X', retry: 0 }))
+    expect(outcome).toEqual({ State: false, Msg, StatusCode: 999 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sends()).toHaveLength(1)
+    expect(notice.log).toEqual([])
+  })
+
+  it('re-send the first body unchanged with the token held at that moment, and take its outcome', async () => {
+    mock.onPost('/Report/SubmitReport').timeoutOnce().onPost('/Report/SubmitReport').reply(200, { State: true, Msg: 'ok', SN: 'S1' })
+    const data = { Model: '{"Report":{"SiteName":"东村 1号"}}' }
+    const outcome = request({ url: '/Report/SubmitReport', data })
+    await vi.advanceTimersByTimeAsync(0)
+    token = 'token-2'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await outcome).toEqual({ State: true, Msg: 'ok', SN: 'S1' })
+    const [first, second] = sends()
+    expect(second.data).toBe(first.data)
+    expect(first.data).toBe('Model=%7B%22Report%22%3A%7B%22SiteName%22%3A%22%E4%B8%9C%E6%9D%91%201%E5%8F%B7%22%7D%7D')
+    expect([first.headers?.Authorization, second.headers?.Authorization]).toEqual(['Bearer token-1', 'Bearer token-2'])
+    expect(data).toEqual({ Model: '{"Report":{"SiteName":"东村 1号"}}' })
+  })
+
+  it.each([
+    [250, 250],
+    [0, 1000],
+  ])('wait retryDelay %i as %i ms before the re-send', async (retryDelay, waited) => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(200, { State: true, Msg: '' })
+    const outcome = request({ url: '/X', retryDelay })
+    await vi.advanceTimersByTimeAsync(waited - 1)
+    expect(sends()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sends()).toHaveLength(2)
+    await outcome
+  })
+
+  it('count the re-sends of overlapping requests apart', async () => {
+    mock.onPost('/A').networkError().onPost('/B').networkError()
+    const a = rejection(request({ url: '/A', retry: 1 }))
+    const b = rejection(request({ url: '/B', retry: 2 }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await a).toMatchObject({ StatusCode: 999 })
+    expect(await b).toMatchObject({ StatusCode: 999 })
+    expect(sends().filter((sent) => sent.url === '/A')).toHaveLength(2)
+    expect(sends().filter((sent) => sent.url === '/B')).toHaveLength(3)
+  })
+})
+
+describe('the shared loading overlay', () => {
+  const later = (ms: number, status = 200) => () =>
+    new Promise<[number, object]>((resolve) => setTimeout(() => resolve([status, { State: true, Msg: '' }]), ms))
+
+  it.each([
+    ['正在上传到云端...', '正在上传到云端...'],
+    [true, '正在加载中...'],
+  ])('shows %s as %s until the reply', async (showLoading, text) => {
+    mock.onPost('/X').reply(later(100))
+    const outcome = request({ url: '/X', showLoading })
+    expect(overlayText()).toBe(text)
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('opens none without showLoading', async () => {
+    mock.onPost('/X').reply(later(100))
+    const outcome = request({ url: '/X', showLoading: false })
+    expect(shownOverlay()).toBeNull()
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+  })
+
+  it('is closed by the first completion, even of a request that asked for none', async () => {
+    mock.onPost('/slow').reply(later(300)).onPost('/fast').reply(later(100)).onPost('/plain').reply(later(50))
+    const slow = request({ url: '/slow', showLoading: '正在提交...' })
+    const fast = request({ url: '/fast', showLoading: true })
+    expect(overlayText()).toBe('正在加载中...')
+    await vi.advanceTimersByTimeAsync(100)
+    await fast
+    expect(shownOverlay()).toBeNull()
+    const plain = request({ url: '/plain' })
+    const again = request({ url: '/fast', showLoading: '正在加载...' })
+    expect(overlayText()).toBe('正在加载...')
+    await vi.advanceTimersByTimeAsync(50)
+    await plain
+    expect(shownOverlay()).toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    await Promise.all([slow, again])
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('is closed during the retry wait and opened again by the re-send', async () => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
+    const outcome = request({ url: '/X', showLoading: '正在提交...' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shownOverlay()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(overlayText()).toBe('正在提交...')
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+})

@@ -1,0 +1,126 @@
+import axios from 'axios'
+import qs from 'qs'
+import config from '@/config'
+import type { FailureEnvelope, ReplyEnvelope, RequestConfig } from '@/types/envelope'
+import type { OverlayHandle } from './overlay'
+import { baseLoading } from './quor'
+import { hideLoading as hideRetryNotice, showLoading as showRetryNotice } from './mytsLoading'
+
+export type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
+
+/**
+ * What the pipeline needs of the sign-in state. The store posts through this pipeline,
+ * so it hands these in at start instead of being imported here.
+ */
+export interface RequestHooks {
+  /** The access token held at the moment of each send; nothing when signed out. */
+  getToken: () => string | null | undefined
+  /** Clears the sign-in state after a 401 or 403 refusal; its failure is ignored. */
+  resetSession: () => unknown
+  /** Reloads the console after the session was cleared. */
+  reload: () => void
+}
+
+const hooks: RequestHooks = {
+  getToken: () => '',
+  resetSession: () => undefined,
+  reload: () => window.location.reload(),
+}
+
+export function configureRequest(next: Partial<RequestHooks>): void {
+  Object.assign(hooks, next)
+}
+
+export const http = axios.create({
+  baseURL: config.baseURL,
+  timeout: config.requestTimeout,
+  headers: { 'Content-Type': config.contentType, 'X-Requested-With': 'XMLHttpRequest' },
+  // A time-out must be told apart from an aborted request.
+  transitional: { clarifyTimeoutError: true },
+})
+
+/** Shared by every request: the latest opening replaces it, any completion closes it. */
+let loading: OverlayHandle | null = null
+
+const DEFAULT_RETRY = 3
+const DEFAULT_RETRY_DELAY = 1000
+
+function failure(StatusCode: number, Msg: string): FailureEnvelope {
+  return { State: false, Msg, StatusCode }
+}
+
+function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * One send of a request: bearer header from the token held now, the overlay if asked for,
+ * then the reply or the failure handling. `body` is encoded once per request, so a re-send
+ * carries exactly the first body.
+ */
+async function send(options: RequestConfig, body: string | undefined): Promise<ReplyEnvelope> {
+  if (options.showLoading) {
+    loading = typeof options.showLoading === 'string' ? baseLoading(0, options.showLoading) : baseLoading()
+  }
+  let status: number
+  let reply: unknown
+  try {
+    const response = await http.request({
+      url: options.url,
+      method: 'post',
+      data: body,
+      headers: { Authorization: `Bearer ${hooks.getToken() ?? ''}` },
+    })
+    status = response.status
+    reply = response.data
+  } catch (error) {
+    loading?.close()
+    return failed(options, body, error)
+  }
+  loading?.close()
+  // A 2xx page that is not a JSON object (a Wi-Fi sign-in portal, a proxy's error page) did
+  // not come from the server's API: callers read `State`, and a form must not count as sent.
+  if (!isEnvelope(reply)) throw failure(999, `连接服务器接口${status}异常`)
+  return reply
+}
+
+async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<ReplyEnvelope> {
+  const axiosError = axios.isAxiosError(error) ? error : undefined
+  const status = axiosError?.response?.status
+  if (status !== undefined && status >= 400) {
+    if (status === 401 || status === 403) {
+      await Promise.resolve()
+        .then(() => hooks.resetSession())
+        .catch(() => undefined)
+      hooks.reload()
+    }
+    throw failure(status, `连接服务器接口出错（${status}）`)
+  }
+  const retry = options.retry ?? DEFAULT_RETRY
+  const count = options.__retryCount ?? 0
+  if (retry > 0 && count < retry) {
+    options.__retryCount = count + 1
+    showRetryNotice(`联网失败，正在重试( ${options.__retryCount} )，请稍候...`)
+    await wait(options.retryDelay || DEFAULT_RETRY_DELAY)
+    hideRetryNotice()
+    return send(options, body)
+  }
+  if (axiosError?.code === 'ETIMEDOUT') throw failure(999, '连接服务器超时, 请检查网络连接是否正常')
+  if (status !== undefined) throw failure(999, `连接服务器接口${status}异常`)
+  throw failure(999, '连接服务器失败, 请检查网络连接是否正常')
+}
+
+/**
+ * Posts form fields to the API. Resolves with the body of every 2xx JSON reply, whatever its
+ * `State`; rejects with a `FailureEnvelope` for anything else. Transport failures are sent
+ * again up to `retry` times, `retryDelay` apart; replies of 400 or more never are.
+ */
+export function request<T extends object = ReplyEnvelope>(options: RequestConfig): Promise<T> {
+  const own: RequestConfig = { ...options, method: 'post' }
+  const body = own.data == null ? undefined : qs.stringify(own.data)
+  return send(own, body) as Promise<T>
+}
