@@ -1,4 +1,5 @@
-import type { NativeBridge } from '@/utils/nativeBridge'
+// Relative: browser tests load this file, and their type check knows no "@/" alias.
+import type { NativeBridge } from '../utils/nativeBridge'
 
 /**
  * A stand-in for the host's native bridge, for unit tests and browser tests.

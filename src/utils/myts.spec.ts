@@ -66,6 +66,23 @@ describe('in a plain browser', () => {
     expect(mock.history).toHaveLength(1)
   })
 
+  it("shows the pipeline's retry notice in its own overlay, over a request's overlay", async () => {
+    const { Myts, mock } = await load()
+    vi.useFakeTimers()
+    try {
+      mock.onPost('/X').networkErrorOnce().onPost('/X').reply(200, { State: true, Msg: '' })
+      const reply = Myts.PostJSON('/X', null, '正在提交...')
+      expect(overlayText()).toBe('正在提交...')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(overlayText()).toBe('联网失败，正在重试( 1 )，请稍候...')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await reply).toEqual({ State: true, Msg: '' })
+      expect(overlayText()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each(['Storage', 'WebStorage'] as const)('%s reads and writes local storage by the count of its arguments', async (member) => {
     const { Myts } = await load()
     const keep = Myts[member]
@@ -269,7 +286,9 @@ describe('Redirect', () => {
     await router.push('/index')
     loaded.Myts.InstallRoot({ $router: router })
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    // The router reports a failing guard itself.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const go = async (...args: Parameters<typeof loaded.Myts.Redirect>) => {
       loaded.Myts.Redirect(...args)
       await flushPromises()

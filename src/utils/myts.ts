@@ -6,7 +6,7 @@ import config from '@/config'
 import type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
 import type { FormFields, ReplyEnvelope } from '@/types/envelope'
 import { findBridge, NETCHANGE_EVENT, READY_EVENT, type NativeBridge, type NativeKeyValueStore } from './nativeBridge'
-import { hideLoading, showLoading } from './mytsLoading'
+import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './mytsLoading'
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
 import { thirteenBitTimestamp } from './timeText'
@@ -87,11 +87,11 @@ function GetNetworkType(): NetworkType {
 }
 
 function ShowLoading(text?: string): void {
-  showLoading(text)
+  showOwnLoading(text)
 }
 
 function HideLoading(): void {
-  hideLoading()
+  hideOwnLoading()
 }
 
 function PostJSON<T extends ReplyEnvelope = ReplyEnvelope>(
@@ -123,7 +123,7 @@ function logRefusal(refusal: unknown): void {
 }
 
 function Redirect(path: string | null | undefined, query?: LocationQueryRaw): void {
-  if (IsEmptyOrNull(path) || path == null) return
+  if (path == null || IsEmptyOrNull(path)) return
   if (!path.startsWith('/')) {
     Toast('不支持的路由方式', 'error')
     return
