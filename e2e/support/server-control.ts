@@ -72,7 +72,7 @@ export interface ApiRequestRecord {
   method: string
   /** The request path, "/Api/..." */
   path: string
-  /** Header names in lower case; a bearer token shows as "Bearer #" and a digest of it ("Bearer " alone stays). */
+  /** Header names in lower case; a bearer token shows as "Bearer #" and a digest of it; "Bearer " without a token arrives trimmed, as "Bearer". */
   headers: Record<string, string | string[] | undefined>
   /** The body as sent, except that the values of password, a, b and param read "***". */
   body: string
