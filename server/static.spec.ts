@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { isLoopback } from './control.ts'
+import { maskAuthorization, maskSecrets, startServer } from './index.ts'
+import { resolveStaticPath } from './static.ts'
+import { testSeed } from './testing.ts'
+
+const outside = mkdtempSync(join(tmpdir(), 'koravel-static-'))
+const root = join(outside, 'html')
+mkdirSync(join(root, 'static'), { recursive: true })
+writeFileSync(join(root, 'index.html'), '<!doctype html><title>Tessalune</title>')
+writeFileSync(join(root, 'static', 'app.js'), 'console.log(1)')
+writeFileSync(join(outside, 'secret.txt'), 'not for the web')
+
+describe('static files', () => {
+  it.each([
+    ['/', join(root, 'index.html')],
+    ['/static/app.js', join(root, 'static', 'app.js')],
+    ['/static/', join(root, 'static', 'index.html')],
+    ['/a%20b.js', join(root, 'a b.js')],
+  ])('resolves %s inside the folder', (path, file) => {
+    expect(resolveStaticPath(root, path)).toBe(file)
+  })
+
+  it.each([
+    '/../secret.txt',
+    '/static/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/index.html%00.js',
+    '/%E0%A4%A',
+    '/../html-other/file',
+  ])('refuses %s', (path) => {
+    expect(resolveStaticPath(root, path)).toBeNull()
+  })
+
+  let server: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    server = await startServer({ port: 0, seed: testSeed, staticDir: root })
+  })
+  afterAll(() => server.close())
+
+  // fetch would tidy the path up; a raw request sends it as written.
+  function rawGet(path: string): Promise<{ status: number; body: string }> {
+    const { hostname, port } = new URL(server.url)
+    return new Promise((resolve, reject) => {
+      request({ hostname, port, path, method: 'GET' }, (res) => {
+        let body = ''
+        res.on('data', (chunk) => (body += chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+        .on('error', reject)
+        .end()
+    })
+  }
+
+  it('serves the console and refuses paths that leave its folder', async () => {
+    expect(await rawGet('/')).toEqual({ status: 200, body: '<!doctype html><title>Tessalune</title>' })
+    for (const path of ['/../secret.txt', '/static/../../secret.txt', '/..%2fsecret.txt']) {
+      const reply = await rawGet(path)
+      expect(reply.body).not.toContain('not for the web')
+      expect([403, 404]).toContain(reply.status)
+    }
+    expect((await rawGet('/missing.js')).status).toBe(404)
+  })
+})
+
+describe('loopback check of the control calls', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['10.0.0.1', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['127.0.0.1.example.org', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback)
+  })
+
+  it('keeps the server itself off other addresses', async () => {
+    await expect(startServer({ port: 0, host: '0.0.0.0', seed: testSeed })).rejects.toThrow(/loopback/)
+  })
+})
+
+describe('masks of the request list', () => {
+  it.each([
+    ['username=a&password=p%40ss&deviceId=d', 'username=a&password=***&deviceId=d'],
+    ['a=old&b=new', 'a=***&b=***'],
+    ['param=QUJD', 'param=***'],
+    ['Model=%7B%22a%22%3A1%7D&sn=', 'Model=%7B%22a%22%3A1%7D&sn='],
+    ['pass%77ord=x', 'pass%77ord=***'],
+    ['password', 'password'],
+    ['', ''],
+  ])('%s is logged as %s', (body, logged) => {
+    expect(maskSecrets(body)).toBe(logged)
+  })
+
+  it('logs a token as a digest that tells tokens apart', () => {
+    expect(maskAuthorization('Bearer abc')).toMatch(/^Bearer #[0-9a-f]{12}$/)
+    expect(maskAuthorization('Bearer abc')).toBe(maskAuthorization('Bearer abc'))
+    expect(maskAuthorization('Bearer abc')).not.toBe(maskAuthorization('Bearer abd'))
+    expect(maskAuthorization('Bearer')).toBe('Bearer')
+    expect(maskAuthorization(undefined)).toBeUndefined()
+  })
+})
