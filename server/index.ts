@@ -1,12 +1,24 @@
+// The stand-in server: the console's API under /Api, the issued files under /Files, the built console
+// under "/", and the test control under /__control. Loopback only, data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { createHash } from 'node:crypto'
+import { ENDPOINTS, envelope, type Envelope } from './api.ts'
+import { handleControl, isLoopback, type ControlState, type RequestRecord, reset } from './control.ts'
+import { endpointOf, FaultQueue } from './faults.ts'
+import { makePdf, makeQrPicture } from './files.ts'
+import { BodyTooLarge, readBody, send, sendJson } from './http.ts'
+import { loadSeed, type Seed } from './seed.ts'
+import { serveStatic } from './static.ts'
+import { formatTime, Store } from './store.ts'
+import { leadingInt } from './records.ts'
 
 export interface ServerOptions {
   port: number
   host?: string
   /** Folder of the built console, served under "/". */
   staticDir?: string
+  /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
+  seed?: Seed
 }
 
 export interface RunningServer {
@@ -14,49 +26,237 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json; charset=utf-8',
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Requested-With',
+  'Access-Control-Max-Age': '600',
+}
+const API_HEADERS = { ...CORS_HEADERS, 'Cache-Control': 'no-store' }
+const REQUEST_LOG_LIMIT = 500
+const SECRET_FIELDS = new Set(['password', 'a', 'b', 'param'])
+
+/** Passwords never reach the request log: their values are masked, every other byte stays as sent. */
+export function maskSecrets(body: string): string {
+  return body
+    .split('&')
+    .map((pair) => {
+      const [name] = pair.split('=', 1)
+      let decoded = name
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '))
+      } catch {
+        // a malformed name is logged as sent
+      }
+      return SECRET_FIELDS.has(decoded) && pair.includes('=') ? `${name}=***` : pair
+    })
+    .join('&')
 }
 
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  const base = resolve(root)
-  const target = resolve(base, normalize('.' + (path === '/' ? '/index.html' : path)))
-  if (target !== base && !target.startsWith(base + sep)) {
-    res.writeHead(403).end()
-    return
-  }
-  if (!existsSync(target) || !statSync(target).isFile()) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
-    return
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' })
-  createReadStream(join(target)).pipe(res)
+/** Tokens are logged as a short digest: tests can tell two tokens apart without seeing either. */
+export function maskAuthorization(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined
+  const match = /^Bearer (.+)$/.exec(value)
+  if (!match) return value
+  return `Bearer #${createHash('sha256').update(match[1]).digest('hex').slice(0, 12)}`
 }
 
-export function startServer(options: ServerOptions): Promise<RunningServer> {
+function bearerToken(value: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(value ?? '')?.[1]
+}
+
+function failure(status: number, msg: string): Envelope {
+  return { ...envelope(false, msg), StatusCode: status }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
-  const http = createServer((req, res) => {
-    if (options.staticDir && req.method === 'GET') {
-      serveStatic(options.staticDir, req, res)
+  if (!isLoopback(host)) throw new Error(`the stand-in server listens on loopback addresses only, not ${host}`)
+  const store = await Store.create(options.seed ?? loadSeed())
+  const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: [], held: new Set() }
+  let baseUrl = ''
+
+  /** Waits out a delay fault; false when a reset or close dropped the request meanwhile. */
+  function hold(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const drop = () => {
+        clearTimeout(timer)
+        resolve(false)
+      }
+      const timer = setTimeout(() => {
+        state.held.delete(drop)
+        resolve(true)
+      }, ms)
+      state.held.add(drop)
+    })
+  }
+
+  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Envelope]> {
+    const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined
+    if (!entry) return [404, failure(404, `接口不存在：${endpoint}`)]
+    const base = { store, fields: new URLSearchParams(body), baseUrl }
+    try {
+      if (entry.open) return [200, await entry.handle(base)]
+      const token = bearerToken(authorization)
+      const account = store.accountByToken(token)
+      if (!account || !token) return [401, failure(401, '登录状态已失效，请重新登录')]
+      return [200, await entry.handle({ ...base, account, token })]
+    } catch (error) {
+      console.error(error)
+      return [500, failure(500, '服务器内部错误')]
+    }
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const record: RequestRecord = {
+      at: formatTime(Date.now()),
+      method: req.method ?? '',
+      path,
+      headers: { ...req.headers, authorization: maskAuthorization(req.headers.authorization) },
+      body: '',
+    }
+    state.requests.push(record)
+    if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.shift()
+    if (state.down) {
+      record.fault = 'down'
+      req.socket.destroy()
       return
     }
-    res.writeHead(404).end()
-  })
-  return new Promise((resolvePromise, reject) => {
-    http.once('error', reject)
-    http.listen(options.port, host, () => {
-      resolvePromise({
-        url: `http://${host}:${options.port}`,
-        close: () => new Promise((done) => http.close(() => done())),
-      })
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS).end()
+      return
+    }
+    let body: string
+    try {
+      body = await readBody(req)
+    } catch (error) {
+      if (error instanceof BodyTooLarge) sendJson(res, 413, failure(413, '请求内容过大'), { ...API_HEADERS, Connection: 'close' })
+      else req.socket.destroy()
+      return
+    }
+    record.body = maskSecrets(body)
+    if (req.method !== 'POST') {
+      sendJson(res, 405, failure(405, '接口只接受 POST 请求'), API_HEADERS)
+      return
+    }
+    const endpoint = endpointOf(path)
+    const fault = state.faults.take(endpoint)
+    if (fault) record.fault = fault.kind
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy()
+        return
+      case 'status':
+        sendJson(res, fault.status, failure(fault.status, `服务器错误（${fault.status}）`), API_HEADERS)
+        return
+      case 'notJson':
+        send(res, 200, '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html; charset=utf-8', API_HEADERS)
+        return
+      case 'emptyBody':
+        send(res, 200, '', 'application/json; charset=utf-8', API_HEADERS)
+        return
+      case 'body':
+        send(res, 200, fault.body, 'application/json; charset=utf-8', API_HEADERS)
+        return
+      case 'delay':
+        if (!(await hold(fault.delayMs))) {
+          req.socket.destroy()
+          return
+        }
+        break
+    }
+    const [status, reply] = await dispatch(endpoint, body, req.headers.authorization)
+    if (fault?.kind === 'lostReply') {
+      req.socket.destroy()
+      return
+    }
+    sendJson(res, status, reply, API_HEADERS)
+  }
+
+  function issuedFile(res: ServerResponse, path: string, query: URLSearchParams): void {
+    const match = /^\/Files\/(Report|Qrcode)\/([0-9a-f]{32})\.(pdf|png)$/.exec(path)
+    const report = match && (match[1] === 'Report') === (match[3] === 'pdf') ? store.reportByFileKey(match[2]) : undefined
+    if (!match || !report || report.state !== 50) {
+      send(res, 404, 'not found', 'text/plain; charset=utf-8')
+      return
+    }
+    if (match[1] === 'Qrcode') {
+      send(res, 200, makeQrPicture(match[2]), 'image/png', { 'Cache-Control': 'no-cache' })
+      return
+    }
+    const lines = [
+      'Koravel inspection report',
+      `Report code: ${report.code}`,
+      `Issued: ${formatTime(report.issuedAt)} (UTC+8)`,
+      ...report.samples.map(({ line, lab }, i) => {
+        const specimens = lab?.data.Samples ?? []
+        const count = (val: number) => specimens.filter((s) => s.Val === val).length
+        const first = `${String(line.AniCate)}${leadingInt(line.AniStartNum)}`
+        const range = line.AniEndNum ? `${first} - ${String(line.AniCate)}${String(line.AniEndNum)}` : first
+        return `Sample line ${i + 1}: ${range}, positive ${count(1)}, negative ${count(2)}`
+      }),
+    ]
+    const disposition = query.get('down') === '1' ? 'attachment' : 'inline'
+    send(res, 200, makePdf(lines), 'application/pdf', {
+      'Content-Disposition': `${disposition}; filename="report-${report.code}.pdf"`,
+      'Cache-Control': 'no-cache',
+    })
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      sendJson(res, 403, { error: 'control calls are taken from this machine only' })
+      return
+    }
+    // A web page may reach a loopback port too; its requests carry an Origin.
+    if (req.headers.origin !== undefined) {
+      sendJson(res, 403, { error: 'control calls are not taken from web pages' })
+      return
+    }
+    let body: unknown
+    try {
+      const text = await readBody(req)
+      body = text.trim() === '' ? undefined : JSON.parse(text)
+    } catch {
+      sendJson(res, 400, { error: 'body must be JSON' })
+      return
+    }
+    const reply = handleControl(state, req.method ?? '', path, query, body)
+    sendJson(res, reply.status, reply.body)
+  }
+
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const path = url.pathname
+    const run = async () => {
+      if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
+      if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), url.searchParams)
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
+      if (path.startsWith('/Files/')) return issuedFile(res, path, url.searchParams)
+      if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
+      send(res, 404, 'not found', 'text/plain; charset=utf-8')
+    }
+    run().catch((error) => {
+      console.error(error)
+      if (!res.headersSent) send(res, 500, 'internal error', 'text/plain; charset=utf-8')
+      else res.destroy()
     })
   })
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject)
+    http.listen(options.port, host, () => resolve())
+  })
+  const address = http.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  return {
+    url: baseUrl,
+    close: () =>
+      new Promise<void>((resolve) => {
+        reset(state)
+        http.close(() => resolve())
+        http.closeAllConnections()
+      }),
+  }
 }

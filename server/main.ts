@@ -1,7 +1,17 @@
 import { fileURLToPath } from 'node:url'
 import { startServer } from './index.ts'
+import { loadSeed } from './seed.ts'
 
 const port = Number(process.env.PORT ?? 8090)
 const staticDir = fileURLToPath(new URL('../hybrid/html', import.meta.url))
-const running = await startServer({ port, host: '127.0.0.1', staticDir })
+const seed = loadSeed()
+const running = await startServer({ port, host: '127.0.0.1', staticDir, seed })
+
+const password =
+  seed.passwordSource === 'seed file'
+    ? `"${seed.password}" (set in server/seed.json; KORAVEL_SEED_PASSWORD overrides it)`
+    : 'the value of KORAVEL_SEED_PASSWORD'
 console.log(`Koravel console and stand-in server: ${running.url}/`)
+console.log(`Seed accounts, each with the password ${password}:`)
+for (const a of seed.accounts) console.log(`  ${a.UserName.padEnd(8)} ${String(a.RoleCode).padEnd(4)}  ${a.Role} ${a.Name}`)
+console.log('Data lives in memory and starts afresh at every start.')

@@ -1,0 +1,134 @@
+// Typed calls of the stand-in server's loopback control API, for the browser tests. The console never
+// uses these: they reset the server, queue faults, make it unreachable and read what it stored and got.
+import { loadSeed } from '../../server/seed.ts'
+
+export type FaultKind = 'drop' | 'delay' | 'status' | 'notJson' | 'emptyBody' | 'lostReply' | 'body'
+
+export interface Fault {
+  /** Endpoint such as "/Report/SubmitReport" (with or without "/Api"); absent hits any endpoint. */
+  path?: string
+  /**
+   * drop: the connection is destroyed unanswered; delay: the request waits `delayMs` (default 20000, past the
+   * console's time-out), then is carried out and answered; status: HTTP `status` (default 500) with a failure
+   * envelope; notJson: 200 with an HTML page; emptyBody: 200 with no body; lostReply: the request is carried
+   * out, then the connection is destroyed unanswered; body: 200 with the raw text `body`.
+   */
+  kind: FaultKind
+  status?: number
+  delayMs?: number
+  body?: string
+  /** How many matching requests it hits; default 1. */
+  times?: number
+}
+
+export type ReportState = 1 | 2 | 10 | 11 | 12 | 30 | 50
+
+export interface StoredReportView {
+  Id: number
+  SN: string
+  State: ReportState
+  /** Account name (UserName) of the sampler who submitted it. */
+  owner: string
+  /** Account name of the tester who received it, once received. */
+  tester?: string
+  ReportCode: string
+  ReportNum: string
+  /** The form's head as submitted, with the server's ReportId. */
+  Report: Record<string, unknown>
+  Viccs: Record<string, unknown>[]
+  /** The sample lines as submitted, with `LabId` (0 without a result) and the stored result `Lab`. */
+  Samples: (Record<string, unknown> & { LabId: number; Lab?: Record<string, unknown> })[]
+  Audit?: { userId: number; at: number; state: 1 | 2; note: string }
+  Pub?: { userId: number; at: number; state: 1 | 2; note: string }
+}
+
+export interface CreateReportsOptions {
+  count?: number
+  state?: ReportState
+  /** Account names; by default the first seed account of each role. */
+  owner?: string
+  tester?: string
+  auditor?: string
+  issuer?: string
+}
+
+export interface UpdateReply {
+  State: boolean
+  Msg?: string
+  Type?: string
+  Url?: string
+  Title?: string
+  [field: string]: unknown
+}
+
+export interface HostLogRecord {
+  at: string
+  /** The form fields as received, such as `Name` and `Val`. */
+  fields: Record<string, string>
+}
+
+export interface ApiRequestRecord {
+  at: string
+  method: string
+  /** The request path, "/Api/..." */
+  path: string
+  /** Header names in lower case; a bearer token shows as "Bearer #" and a digest of it ("Bearer " alone stays). */
+  headers: Record<string, string | string[] | undefined>
+  /** The body as sent, except that the values of password, a, b and param read "***". */
+  body: string
+  /** The fault that hit the request, or "down". */
+  fault?: FaultKind | 'down'
+}
+
+async function call<T>(serverUrl: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${serverUrl}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = (await response.json()) as T & { error?: string }
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${reply.error ?? response.status}`)
+  return reply
+}
+
+/** Seed accounts, data, tokens, faults, logs and the request list back to their start. */
+export async function resetServer(serverUrl: string): Promise<void> {
+  await call(serverUrl, 'POST', '/reset')
+}
+
+export async function injectFaults(serverUrl: string, faults: Fault[]): Promise<void> {
+  await call(serverUrl, 'POST', '/faults', { faults })
+}
+
+/** While down, every /Api connection (preflights too) is destroyed at once. */
+export async function setDown(serverUrl: string, down: boolean): Promise<void> {
+  await call(serverUrl, 'POST', '/down', { down })
+}
+
+export async function listReports(serverUrl: string): Promise<StoredReportView[]> {
+  return (await call<{ reports: StoredReportView[] }>(serverUrl, 'GET', '/reports')).reports
+}
+
+/** Reports made as the workflow would have brought them to `state`; answers their ids. */
+export async function createReports(serverUrl: string, options: CreateReportsOptions = {}): Promise<number[]> {
+  return (await call<{ ids: number[] }>(serverUrl, 'POST', '/reports', options)).ids
+}
+
+export async function setUpdateReply(serverUrl: string, reply: UpdateReply): Promise<void> {
+  await call(serverUrl, 'POST', '/update-reply', reply)
+}
+
+export async function listLogs(serverUrl: string): Promise<HostLogRecord[]> {
+  return (await call<{ logs: HostLogRecord[] }>(serverUrl, 'GET', '/logs')).logs
+}
+
+/** The recent /Api requests, oldest first; `path` keeps only one endpoint's. */
+export async function listRequests(serverUrl: string, path?: string): Promise<ApiRequestRecord[]> {
+  const query = path ? `?path=${encodeURIComponent(path)}` : ''
+  return (await call<{ requests: ApiRequestRecord[] }>(serverUrl, 'GET', `/requests${query}`)).requests
+}
+
+/** The seed accounts' password as the server that the tests start reads it. */
+export function seedPassword(): string {
+  return loadSeed().password
+}

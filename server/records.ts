@@ -1,0 +1,243 @@
+// What the console sends as JSON text inside a form field (`Model` of a sampling form, `Data` of a lab
+// result), checked field by field: a record with a missing, unknown or mistyped field is refused with a
+// message that names it, so a fault in the console shows up instead of being stored.
+
+export type JsonRecord = Record<string, unknown>
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+type Field = (
+  | { kind: 'int'; min?: number; max?: number }
+  | { kind: 'text'; required?: boolean; maxLength?: number; oneOf?: readonly string[] }
+  | { kind: 'textOrNumber' }
+  /** Text as typed whose leading whole number (as the console reads it) lies in the range. */
+  | { kind: 'leadingInt'; min: number; max: number }
+) & { optional?: boolean }
+
+type Spec = Record<string, Field>
+
+const int = (min?: number, max?: number): Field => ({ kind: 'int', min, max })
+const text = (extra: Omit<Extract<Field, { kind: 'text' }>, 'kind'> = {}): Field => ({ kind: 'text', ...extra })
+
+export const REPORT_TYPE_LABELS: Record<number, string> = { 1: '委托检测', 2: '集中监测', 3: '监督检测', 4: '应急检测' }
+const ANI_CATE_LABELS: Record<string, string> = {
+  A: '猪', B: '牛', C: '羊', D: '鸡', E: '鸭', F: '鹅', G: '犬', H: '环境', I: '其它',
+}
+const ANI_TYPE_LABELS: Record<number, string> = { 1: '血清', 2: '全血', 3: '血浆', 4: '组织', 5: '拭子', 6: '环境' }
+const PROJECT_COUNT = 38
+
+/** A sample line's kind as the console names it, for example 猪血清. */
+export function sampleTitle(cate: unknown, type: unknown): string {
+  return (ANI_CATE_LABELS[String(cate)] ?? '') + (ANI_TYPE_LABELS[Number(type)] ?? '')
+}
+
+/** The whole number at the start of a typed text, read as the console reads it; NaN without digits. */
+export function leadingInt(value: unknown): number {
+  return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10)
+}
+
+const REPORT_SPEC: Spec = {
+  ReportId: int(0),
+  SN: text({ required: true, maxLength: 64 }),
+  ReportType: int(1, 4),
+  CompanyName: text(),
+  CompanyContact: text(),
+  CompayTel: text(),
+  ProvideName: text(),
+  ProvideContact: text(),
+  ProvideTel: text(),
+  DeliverName: text(),
+  DeliverContact: text(),
+  DeliverTel: text(),
+  SiteName: text({ required: true }),
+  SiteAddress: text(),
+  SiteLng: { kind: 'textOrNumber' },
+  SiteLat: { kind: 'textOrNumber' },
+  AnimalUse: int(1, 7),
+  AnimalEra: int(1, 4),
+  AnimalNum: text(),
+  AnimalSrc: int(1, 2),
+  AnimalOtherCity: text(),
+  SiteType: int(1, 9),
+  TimeStamp: int(0),
+}
+
+const SAMPLE_SPEC: Spec = {
+  AniId: int(0),
+  ReportId: int(0),
+  AniCate: text({ oneOf: Object.keys(ANI_CATE_LABELS) }),
+  AniType: int(1, 6),
+  AniNum: { kind: 'leadingInt', min: 1, max: 5000 },
+  AniDay: text(),
+  AniStartNum: { kind: 'leadingInt', min: 1, max: 99999999 },
+  AniEndNum: int(0),
+  ProjectId: int(1, PROJECT_COUNT),
+}
+
+const VICC_SPEC: Spec = {
+  Id: int(0),
+  ReportId: int(0),
+  Disease: text({ required: true }),
+  Vacci: text(),
+  Company: text(),
+  Num: text(),
+  Time: text(),
+}
+
+const LAB_SPEC: Spec = {
+  Title: text(),
+  CollectUser: text({ required: true, maxLength: 20 }),
+  Experiment: text({ required: true, maxLength: 20 }),
+  Temper: text({ required: true, maxLength: 20 }),
+  Humidity: text({ required: true, maxLength: 20 }),
+  Conclusion: text({ required: true, maxLength: 500 }),
+}
+const ROW_TEXT = text({ maxLength: 100 })
+const MAC_SPEC: Spec = { Id: int(0), Name: ROW_TEXT, Model: ROW_TEXT, Code: ROW_TEXT }
+// The maker travels in `Model`; a new row may lack it, and `Company` is carried empty.
+const REAGENT_SPEC: Spec = {
+  Id: int(0),
+  Name: ROW_TEXT,
+  Company: { ...ROW_TEXT, optional: true },
+  Code: ROW_TEXT,
+  Model: { ...ROW_TEXT, optional: true },
+}
+const SPECIMEN_SPEC: Spec = { Code: int(0), Raw: ROW_TEXT, Val: int(1, 2), Note: ROW_TEXT }
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function checkField(field: Field, value: unknown): 'type' | 'range' | 'empty' | 'long' | null {
+  switch (field.kind) {
+    case 'int':
+      if (typeof value !== 'number' || !Number.isInteger(value)) return 'type'
+      if ((field.min !== undefined && value < field.min) || (field.max !== undefined && value > field.max)) return 'range'
+      return null
+    case 'text':
+      if (typeof value !== 'string') return 'type'
+      if (field.required && value.trim() === '') return 'empty'
+      if (field.maxLength !== undefined && value.length > field.maxLength) return 'long'
+      if (field.oneOf && !field.oneOf.includes(value)) return 'range'
+      return null
+    case 'textOrNumber':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? null : 'type'
+    case 'leadingInt': {
+      if (typeof value !== 'string') return 'type'
+      const n = leadingInt(value)
+      return Number.isNaN(n) || n < field.min || n > field.max ? 'range' : null
+    }
+  }
+}
+
+const TYPE_WORDS: Record<Field['kind'], string> = {
+  int: '整数',
+  text: '文本',
+  textOrNumber: '文本或数字',
+  leadingInt: '文本',
+}
+
+function checkRecord(subject: string, where: string, value: unknown, spec: Spec): string | null {
+  if (!isRecord(value)) return `${subject}格式错误：${where} 应为对象`
+  for (const key of Object.keys(value)) {
+    if (!(key in spec)) return `${subject}格式错误：${where} 含有未知字段 ${key}`
+  }
+  for (const [key, field] of Object.entries(spec)) {
+    const name = `${where}.${key}`
+    if (!(key in value)) {
+      if (field.optional) continue
+      return `${subject}不完整：缺少 ${name}`
+    }
+    const fault = checkField(field, value[key])
+    if (fault === 'type') return `${subject}格式错误：${name} 应为${TYPE_WORDS[field.kind]}`
+    if (fault === 'range') return `${subject}格式错误：${name} 的值不在允许的范围内`
+    if (fault === 'empty') return `${subject}不完整：${name} 不能为空`
+    if (fault === 'long') return `${subject}格式错误：${name} 超过允许的长度`
+  }
+  return null
+}
+
+function checkList(subject: string, where: string, value: unknown, spec: Spec, nonEmpty: boolean): string | null {
+  if (!Array.isArray(value)) return `${subject}格式错误：${where} 应为列表`
+  if (nonEmpty && value.length === 0) return `${subject}不完整：${where} 至少需要一项`
+  for (const [index, item] of value.entries()) {
+    const fault = checkRecord(subject, `${where}[${index}]`, item, spec)
+    if (fault) return fault
+  }
+  return null
+}
+
+function parseJson(text: string | null, subject: string, field: string): Checked<JsonRecord> {
+  if (text === null || text.trim() === '') return { ok: false, msg: `缺少${subject}（${field}）` }
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return { ok: false, msg: `${subject}不是有效的 JSON 文本` }
+  }
+  if (!isRecord(value)) return { ok: false, msg: `${subject}格式错误：应为对象` }
+  return { ok: true, value }
+}
+
+function checkKeys(subject: string, value: JsonRecord, keys: readonly string[]): string | null {
+  const unknown = Object.keys(value).find((key) => !keys.includes(key))
+  if (unknown) return `${subject}格式错误：含有未知字段 ${unknown}`
+  const missing = keys.find((key) => !(key in value))
+  return missing ? `${subject}不完整：缺少 ${missing}` : null
+}
+
+export interface ReportModel {
+  Report: JsonRecord
+  Viccs: JsonRecord[]
+  Samples: JsonRecord[]
+}
+
+/** The `Model` field of a submission. */
+export function parseReportModel(text: string | null): Checked<ReportModel> {
+  const subject = '抽样单数据'
+  const parsed = parseJson(text, subject, 'Model')
+  if (!parsed.ok) return parsed
+  const model = parsed.value
+  const fault =
+    checkKeys(subject, model, ['Report', 'Viccs', 'Samples']) ??
+    checkRecord(subject, 'Report', model.Report, REPORT_SPEC) ??
+    checkList(subject, 'Viccs', model.Viccs, VICC_SPEC, false) ??
+    checkList(subject, 'Samples', model.Samples, SAMPLE_SPEC, true)
+  if (fault) return { ok: false, msg: fault }
+  const report = model.Report as JsonRecord
+  if ([report.CompanyName, report.ProvideName, report.DeliverName].every((name) => name === '')) {
+    return { ok: false, msg: '抽样单位、供样单位、送样单位至少需要填写一个' }
+  }
+  return { ok: true, value: model as unknown as ReportModel }
+}
+
+export interface LabResultData {
+  Title: string
+  CollectUser: string
+  Experiment: string
+  Temper: string
+  Humidity: string
+  Conclusion: string
+  Macs: JsonRecord[]
+  Reagent: JsonRecord[]
+  Samples: JsonRecord[]
+}
+
+/** The `Data` field of a lab result: every condition given, a named first instrument and reagent, every specimen judged. */
+export function parseLabResult(text: string | null): Checked<LabResultData> {
+  const subject = '检测结果数据'
+  const parsed = parseJson(text, subject, 'Data')
+  if (!parsed.ok) return parsed
+  const data = parsed.value
+  const lists = { Macs: MAC_SPEC, Reagent: REAGENT_SPEC, Samples: SPECIMEN_SPEC }
+  const head = Object.fromEntries(Object.keys(LAB_SPEC).map((key) => [key, data[key]]))
+  const fault =
+    checkKeys(subject, data, [...Object.keys(LAB_SPEC), ...Object.keys(lists)]) ??
+    checkRecord(subject, 'Data', head, LAB_SPEC) ??
+    Object.entries(lists).reduce<string | null>((found, [key, spec]) => found ?? checkList(subject, key, data[key], spec, true), null)
+  if (fault) return { ok: false, msg: fault }
+  const first = (key: 'Macs' | 'Reagent') => (data[key] as JsonRecord[])[0].Name
+  if (first('Macs') === '') return { ok: false, msg: '请输入仪器名称' }
+  if (first('Reagent') === '') return { ok: false, msg: '请输入试剂名称' }
+  return { ok: true, value: data as unknown as LabResultData }
+}
