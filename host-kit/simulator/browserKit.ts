@@ -71,6 +71,31 @@ function failure(api: string, error: unknown): KitFailure {
   return { errMsg: `${api}:fail ${reason}` }
 }
 
+/**
+ * Runs the work under a time-out and hands its outcome on afterwards, outside the promise: a fault
+ * inside a callback then surfaces as an error and is never taken for a failed request.
+ */
+function underTimeout<T>(
+  api: string,
+  timeout: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  success: (value: T) => void,
+  fail: (failure: KitFailure) => void,
+): void {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  work(controller.signal).then(
+    (value) => {
+      clearTimeout(timer)
+      setTimeout(() => success(value))
+    },
+    (error: unknown) => {
+      clearTimeout(timer)
+      setTimeout(() => fail(failure(api, error)))
+    },
+  )
+}
+
 function deviceId(): string {
   const key = STORAGE_PREFIX + 'deviceId'
   let id = localStorage.getItem(key)
@@ -157,36 +182,34 @@ export function createBrowserHost(options: BrowserHostOptions): { kit: HostKit; 
     },
 
     request(request) {
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), request.timeout)
       const body = new URLSearchParams(Object.entries(request.data).map(([key, value]) => [key, String(value)]))
-      fetch(request.url, { method: request.method, headers: request.header, body: request.method === 'POST' ? body : undefined, signal: controller.signal })
-        .then(async (response) => ({
-          statusCode: response.status,
-          header: Object.fromEntries(response.headers.entries()),
-          data: parseBody(await response.text(), request.dataType),
-        }))
-        // A fault inside a callback is neither a failed request nor swallowed by the promise: it surfaces as an error.
-        .then(
-          (response) => {
-            clearTimeout(timer)
-            setTimeout(() => request.success(response))
-          },
-          (error: unknown) => {
-            clearTimeout(timer)
-            setTimeout(() => request.fail(failure('request', error)))
-          },
-        )
+      underTimeout(
+        'request',
+        request.timeout,
+        async (signal) => {
+          const response = await fetch(request.url, {
+            method: request.method,
+            headers: request.header,
+            body: request.method === 'POST' ? body : undefined,
+            signal,
+          })
+          return {
+            statusCode: response.status,
+            header: Object.fromEntries(response.headers.entries()),
+            data: parseBody(await response.text(), request.dataType),
+          }
+        },
+        request.success,
+        request.fail,
+      )
     },
 
     downloadFile(download) {
       const listeners: ((progress: DownloadProgress) => void)[] = []
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), download.timeout)
       const report = (written: number, expected: number, progress: number): void =>
         listeners.forEach((listener) => listener({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected }))
-      const fetchFile = async (): Promise<{ statusCode: number; tempFilePath: string }> => {
-        const response = await fetch(download.url, { signal: controller.signal })
+      const fetchFile = async (signal: AbortSignal): Promise<{ statusCode: number; tempFilePath: string }> => {
+        const response = await fetch(download.url, { signal })
         if (response.status !== 200 || !response.body) {
           await response.body?.cancel()
           return { statusCode: response.status, tempFilePath: '' }
@@ -207,16 +230,7 @@ export function createBrowserHost(options: BrowserHostOptions): { kit: HostKit; 
         if (shown !== 100) report(written, expected || written, 100)
         return { statusCode: 200, tempFilePath: URL.createObjectURL(new Blob(chunks as BlobPart[])) }
       }
-      fetchFile().then(
-        (result) => {
-          clearTimeout(timer)
-          setTimeout(() => download.success(result))
-        },
-        (error: unknown) => {
-          clearTimeout(timer)
-          setTimeout(() => download.fail(failure('downloadFile', error)))
-        },
-      )
+      underTimeout('downloadFile', download.timeout, fetchFile, download.success, download.fail)
       return { onProgressUpdate: (listener) => void listeners.push(listener) }
     },
 
