@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import { build } from 'vite'
+import { pathToFileURL } from 'node:url'
+import { resolve } from 'node:path'
+import { manifest } from '../manifest.ts'
+import type { SimulatorRecord } from '../host-kit/simulator/browserKit.ts'
+import { installFakeBridge } from '../src/testing/fakeBridge.ts'
+import { launchBrowser, newContext } from './support/browser.ts'
+import { listLogs, listRequests, resetServer, setUpdateReply } from './support/server-control.ts'
+
+const serverUrl = inject('serverUrl')
+const simulatorPage = pathToFileURL(resolve('hybrid/simulator/index.html')).href
+const UPDATE = {
+  State: true,
+  Type: 'url',
+  Msg: '发现新版本 1.7.8，请前往下载',
+  Title: '版本更新',
+  Url: 'https://koravel.example.org/download/1.7.8',
+}
+
+async function openSimulator(browser: Browser, userAgent: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  // The host's web view appends its marker to the system's user-agent text; a browser frame cannot, so the context does.
+  const context = await newContext(browser, { userAgent: `${userAgent} ${manifest.webView.userAgentMarker}` })
+  await context.addInitScript(installFakeBridge, { readyAtStart: true })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  await page.goto(`${simulatorPage}?server=${encodeURIComponent(serverUrl)}`)
+  return { page, errors, close: () => context.close() }
+}
+
+/** What the simulated native side did out of sight. */
+const nativeRecord = (page: Page): Promise<SimulatorRecord | undefined> => page.evaluate(() => window.__hostSimulator)
+
+async function consoleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe.sim-web-view')).contentFrame()
+  if (!frame) throw new Error('the web view has no frame')
+  await frame.waitForFunction(() => !!document.querySelector('#quorbase') && !document.querySelector('.first-loading, .first-loading-wrp'))
+  return frame
+}
+
+describe('the installed app, run in the host simulator', () => {
+  let browser: Browser
+  let userAgent: string
+
+  beforeAll(async () => {
+    await build({ configFile: resolve('host-kit/simulator/vite.config.ts'), logLevel: 'warn' })
+    browser = await launchBrowser()
+    const probe = await browser.newPage()
+    userAgent = await probe.evaluate(() => navigator.userAgent)
+    await probe.close()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('shows the console with the host marker, checks for updates once and opens the offered address after the alert', async () => {
+    await resetServer(serverUrl)
+    await setUpdateReply(serverUrl, UPDATE)
+    const { page, errors, close } = await openSimulator(browser, userAgent)
+
+    const frame = await consoleFrame(page)
+    expect(frame.url().split('#')[0]).toBe(pathToFileURL(resolve('hybrid/html/index.html')).href)
+    expect(await frame.evaluate(() => navigator.userAgent)).toContain('native-shell')
+    // The signed-in frame draws the host's strip; the sign-in page that opens first has none.
+    if ((await frame.locator('.quorbase-wrapper').count()) > 0) {
+      expect((await frame.locator('.header-bar').boundingBox())?.height).toBe(24)
+    }
+    expect(await frame.evaluate(() => window.koravelNative?.ready)).toBe(true)
+
+    const alert = page.locator('.sim-modal')
+    await alert.waitFor()
+    expect(await alert.locator('.sim-title').textContent()).toBe(UPDATE.Title)
+    expect(await alert.locator('.sim-content').textContent()).toBe(UPDATE.Msg)
+    expect((await nativeRecord(page))?.systemBrowser).toEqual([])
+
+    await alert.getByRole('button', { name: '确定' }).click()
+    await alert.waitFor({ state: 'detached' })
+    expect((await nativeRecord(page))?.systemBrowser).toEqual([UPDATE.Url])
+
+    // The console reloading itself (as on sign-out) is no new launch of the app.
+    await frame.evaluate(() => location.reload())
+    await consoleFrame(page)
+
+    // The browser asks leave first (a preflight); only the posts are checks.
+    const checks = (await listRequests(serverUrl, '/Common/UpdateVersion')).filter((request) => request.method === 'POST')
+    expect(checks).toHaveLength(1)
+    expect(checks[0].headers['x-requested-with']).toBe('XMLHttpRequest')
+    expect(checks[0].headers.authorization).toBeUndefined()
+    const fields = Object.fromEntries(new URLSearchParams(checks[0].body))
+    expect(Object.keys(fields)).toEqual(['version', 'code', 'platform', 'brand', 'model', 'system', 'language', 'screen', 'window', 'deviceId', 'tag'])
+    expect(fields).toMatchObject({ version: '1.7.7', code: '177', platform: 'android', language: 'zh-CN', tag: '' })
+    expect(fields.screen).toMatch(/^\d+\*\d+$/)
+    expect(fields.window).toBe('1280*800')
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('refuses a package offered over plain http: nothing is downloaded and the server gets one log record', async () => {
+    await resetServer(serverUrl)
+    const packageUrl = `${serverUrl}/Files/koravel-1.7.8.wgt`
+    await setUpdateReply(serverUrl, { State: true, Type: 'wgt', Msg: '', Url: packageUrl })
+    const { page, close } = await openSimulator(browser, userAgent)
+    await consoleFrame(page)
+
+    await expect.poll(() => listLogs(serverUrl), { timeout: 15_000 }).toHaveLength(1)
+    const [log] = await listLogs(serverUrl)
+    expect(log.fields.Name).toBe('InstallPackage')
+    expect(JSON.parse(log.fields.Val)).toMatchObject({ Refused: packageUrl })
+    expect(await page.locator('.sim-waiting, .sim-modal').count()).toBe(0)
+    expect((await nativeRecord(page))?.installs).toEqual([])
+    expect((await listRequests(serverUrl)).filter((request) => request.path.startsWith('/Files/'))).toEqual([])
+    await close()
+  })
+})
