@@ -74,7 +74,7 @@ function actorView(report: StoredReport) {
 
 function dateOf(report: StoredReport, kind: DateKind | undefined): string {
   const at = {
-    created: report.createdAt,
+    submitted: report.createdAt,
     received: report.receivedAt,
     submittedForAudit: report.submittedForAuditAt,
     audited: report.audit?.at,
@@ -176,7 +176,8 @@ function reportList(ctx: ApiContext): Envelope {
     Type: REPORT_TYPE_LABELS[r.report.ReportType as number] ?? '',
     Company: [r.report.CompanyName, r.report.DeliverName, r.report.ProvideName].find((name) => name !== '') ?? '/',
     Site: r.report.SiteName,
-    Date: dateOf(r, 'created'),
+    // The day the form was made out on the device; a form kept offline keeps it when it is synchronised later.
+    Date: formatTime((r.report.TimeStamp as number) || r.createdAt, true),
     Recv: dateOf(r, tab.recv),
     State: r.state,
     StateText: STATE_TEXT[r.state],
