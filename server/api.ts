@@ -68,13 +68,9 @@ function nameOf(store: Store, id: number | undefined): string {
   return id === undefined ? '' : (store.accounts.get(id)?.Name ?? '')
 }
 
-function actorView(report: StoredReport) {
-  return { state: report.state, testerId: report.testerId }
-}
-
 function dateOf(report: StoredReport, kind: DateKind | undefined): string {
   const at = {
-    created: report.createdAt,
+    submitted: report.createdAt,
     received: report.receivedAt,
     submittedForAudit: report.submittedForAuditAt,
     audited: report.audit?.at,
@@ -117,7 +113,6 @@ function reportDetail(ctx: ApiContext): Envelope {
   const report = visibleReport(ctx)
   if (typeof report === 'string') return refuse(report)
   const { store, account } = ctx
-  const view = actorView(report)
   const decision = (d: StoredReport['audit']) => d && { User: nameOf(store, d.userId), Time: formatTime(d.at), Note: d.note }
   // The detail shows the sampled unit's telephone under CompanyTel; the form carries it as CompayTel.
   const head = Object.fromEntries(Object.entries(report.report).map(([k, v]) => [k === 'CompayTel' ? 'CompanyTel' : k, v]))
@@ -135,9 +130,9 @@ function reportDetail(ctx: ApiContext): Envelope {
       ReportNum: report.num,
       Audit: report.audit ? 1 : 0,
       Pub: report.issue ? 1 : 0,
-      IsSubmitLab: allowed('labResult', account, view),
-      IsAudit: allowed('audit', account, view),
-      IsPub: allowed('publish', account, view),
+      IsSubmitLab: allowed('labResult', account, report),
+      IsAudit: allowed('audit', account, report),
+      IsPub: allowed('publish', account, report),
     },
   }
   if (report.state >= 10) {
@@ -176,7 +171,8 @@ function reportList(ctx: ApiContext): Envelope {
     Type: REPORT_TYPE_LABELS[r.report.ReportType as number] ?? '',
     Company: [r.report.CompanyName, r.report.DeliverName, r.report.ProvideName].find((name) => name !== '') ?? '/',
     Site: r.report.SiteName,
-    Date: dateOf(r, 'created'),
+    // The day the form was made out on the device; a form kept offline keeps it when it is synchronised later.
+    Date: formatTime((r.report.TimeStamp as number) || r.createdAt, true),
     Recv: dateOf(r, tab.recv),
     State: r.state,
     StateText: STATE_TEXT[r.state],
@@ -234,7 +230,7 @@ function labResult(ctx: ApiContext): Envelope {
 function submitLabResult(ctx: ApiContext): Envelope {
   const found = ctx.store.findSample(intField(ctx.fields, 'Id'))
   if (!found) return refuse('样本不存在')
-  const refused = refusal('labResult', ctx.account, actorView(found.report))
+  const refused = refusal('labResult', ctx.account, found.report)
   if (refused) return refuse(refused)
   const parsed = parseLabResult(ctx.fields.get('Data'))
   if (!parsed.ok) return refuse(parsed.msg)
@@ -246,7 +242,7 @@ function submitLabResult(ctx: ApiContext): Envelope {
 function reportFor(ctx: ApiContext, action: Action): StoredReport | string {
   const report = ctx.store.reports.get(intField(ctx.fields, 'Id'))
   if (!report) return '检测报告不存在或已被删除'
-  return refusal(action, ctx.account, actorView(report)) ?? report
+  return refusal(action, ctx.account, report) ?? report
 }
 
 function receive(ctx: ApiContext): Envelope {

@@ -121,8 +121,8 @@ function reportView(store: Store, r: StoredReport): JsonRecord {
     Report: r.report,
     Viccs: r.viccs,
     Samples: r.samples.map((s) => ({ ...s.line, LabId: s.lab?.id ?? 0, Lab: s.lab?.data })),
-    Audit: r.audit,
-    Pub: r.issue,
+    Audit: r.audit && { user: name(r.audit.userId), state: r.audit.state, note: r.audit.note },
+    Pub: r.issue && { user: name(r.issue.userId), state: r.issue.state, note: r.issue.note },
   }
 }
 

@@ -19,6 +19,8 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
     })
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
+    // A client that goes away mid-body ends the wait; after 'end' this does nothing.
+    req.on('close', () => reject(new Error('request closed before its body ended')))
   })
 }
 

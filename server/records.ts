@@ -14,7 +14,7 @@ type Field = (
   | { kind: 'leadingInt'; min: number; max: number }
 ) & { optional?: boolean }
 
-type Spec = Record<string, Field>
+type Shape = Record<string, Field>
 
 const int = (min?: number, max?: number): Field => ({ kind: 'int', min, max })
 const text = (extra: Omit<Extract<Field, { kind: 'text' }>, 'kind'> = {}): Field => ({ kind: 'text', ...extra })
@@ -36,7 +36,7 @@ export function leadingInt(value: unknown): number {
   return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10)
 }
 
-const REPORT_SPEC: Spec = {
+const REPORT_SHAPE: Shape = {
   ReportId: int(0),
   SN: text({ required: true, maxLength: 64 }),
   ReportType: int(1, 4),
@@ -62,7 +62,7 @@ const REPORT_SPEC: Spec = {
   TimeStamp: int(0),
 }
 
-const SAMPLE_SPEC: Spec = {
+const SAMPLE_SHAPE: Shape = {
   AniId: int(0),
   ReportId: int(0),
   AniCate: text({ oneOf: Object.keys(ANI_CATE_LABELS) }),
@@ -74,7 +74,7 @@ const SAMPLE_SPEC: Spec = {
   ProjectId: int(1, PROJECT_COUNT),
 }
 
-const VICC_SPEC: Spec = {
+const VICC_SHAPE: Shape = {
   Id: int(0),
   ReportId: int(0),
   Disease: text({ required: true }),
@@ -84,7 +84,7 @@ const VICC_SPEC: Spec = {
   Time: text(),
 }
 
-const LAB_SPEC: Spec = {
+const LAB_SHAPE: Shape = {
   Title: text(),
   CollectUser: text({ required: true, maxLength: 20 }),
   Experiment: text({ required: true, maxLength: 20 }),
@@ -93,16 +93,16 @@ const LAB_SPEC: Spec = {
   Conclusion: text({ required: true, maxLength: 500 }),
 }
 const ROW_TEXT = text({ maxLength: 100 })
-const MAC_SPEC: Spec = { Id: int(0), Name: ROW_TEXT, Model: ROW_TEXT, Code: ROW_TEXT }
+const MAC_SHAPE: Shape = { Id: int(0), Name: ROW_TEXT, Model: ROW_TEXT, Code: ROW_TEXT }
 // The maker travels in `Model`; a new row may lack it, and `Company` is carried empty.
-const REAGENT_SPEC: Spec = {
+const REAGENT_SHAPE: Shape = {
   Id: int(0),
   Name: ROW_TEXT,
   Company: { ...ROW_TEXT, optional: true },
   Code: ROW_TEXT,
   Model: { ...ROW_TEXT, optional: true },
 }
-const SPECIMEN_SPEC: Spec = { Code: int(0), Raw: ROW_TEXT, Val: int(1, 2), Note: ROW_TEXT }
+const SPECIMEN_SHAPE: Shape = { Code: int(0), Raw: ROW_TEXT, Val: int(1, 2), Note: ROW_TEXT }
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -137,12 +137,12 @@ const TYPE_WORDS: Record<Field['kind'], string> = {
   leadingInt: '文本',
 }
 
-function checkRecord(subject: string, where: string, value: unknown, spec: Spec): string | null {
+function checkRecord(subject: string, where: string, value: unknown, shape: Shape): string | null {
   if (!isRecord(value)) return `${subject}格式错误：${where} 应为对象`
   for (const key of Object.keys(value)) {
-    if (!(key in spec)) return `${subject}格式错误：${where} 含有未知字段 ${key}`
+    if (!(key in shape)) return `${subject}格式错误：${where} 含有未知字段 ${key}`
   }
-  for (const [key, field] of Object.entries(spec)) {
+  for (const [key, field] of Object.entries(shape)) {
     const name = `${where}.${key}`
     if (!(key in value)) {
       if (field.optional) continue
@@ -157,11 +157,11 @@ function checkRecord(subject: string, where: string, value: unknown, spec: Spec)
   return null
 }
 
-function checkList(subject: string, where: string, value: unknown, spec: Spec, nonEmpty: boolean): string | null {
+function checkList(subject: string, where: string, value: unknown, shape: Shape, nonEmpty: boolean): string | null {
   if (!Array.isArray(value)) return `${subject}格式错误：${where} 应为列表`
   if (nonEmpty && value.length === 0) return `${subject}不完整：${where} 至少需要一项`
   for (const [index, item] of value.entries()) {
-    const fault = checkRecord(subject, `${where}[${index}]`, item, spec)
+    const fault = checkRecord(subject, `${where}[${index}]`, item, shape)
     if (fault) return fault
   }
   return null
@@ -200,9 +200,9 @@ export function parseReportModel(text: string | null): Checked<ReportModel> {
   const model = parsed.value
   const fault =
     checkKeys(subject, model, ['Report', 'Viccs', 'Samples']) ??
-    checkRecord(subject, 'Report', model.Report, REPORT_SPEC) ??
-    checkList(subject, 'Viccs', model.Viccs, VICC_SPEC, false) ??
-    checkList(subject, 'Samples', model.Samples, SAMPLE_SPEC, true)
+    checkRecord(subject, 'Report', model.Report, REPORT_SHAPE) ??
+    checkList(subject, 'Viccs', model.Viccs, VICC_SHAPE, false) ??
+    checkList(subject, 'Samples', model.Samples, SAMPLE_SHAPE, true)
   if (fault) return { ok: false, msg: fault }
   const report = model.Report as JsonRecord
   if ([report.CompanyName, report.ProvideName, report.DeliverName].every((name) => name === '')) {
@@ -229,12 +229,12 @@ export function parseLabResult(text: string | null): Checked<LabResultData> {
   const parsed = parseJson(text, subject, 'Data')
   if (!parsed.ok) return parsed
   const data = parsed.value
-  const lists = { Macs: MAC_SPEC, Reagent: REAGENT_SPEC, Samples: SPECIMEN_SPEC }
-  const head = Object.fromEntries(Object.keys(LAB_SPEC).map((key) => [key, data[key]]))
+  const lists = { Macs: MAC_SHAPE, Reagent: REAGENT_SHAPE, Samples: SPECIMEN_SHAPE }
+  const head = Object.fromEntries(Object.keys(LAB_SHAPE).map((key) => [key, data[key]]))
   const fault =
-    checkKeys(subject, data, [...Object.keys(LAB_SPEC), ...Object.keys(lists)]) ??
-    checkRecord(subject, 'Data', head, LAB_SPEC) ??
-    Object.entries(lists).reduce<string | null>((found, [key, spec]) => found ?? checkList(subject, key, data[key], spec, true), null)
+    checkKeys(subject, data, [...Object.keys(LAB_SHAPE), ...Object.keys(lists)]) ??
+    checkRecord(subject, 'Data', head, LAB_SHAPE) ??
+    Object.entries(lists).reduce<string | null>((found, [key, shape]) => found ?? checkList(subject, key, data[key], shape, true), null)
   if (fault) return { ok: false, msg: fault }
   const first = (key: 'Macs' | 'Reagent') => (data[key] as JsonRecord[])[0].Name
   if (first('Macs') === '') return { ok: false, msg: '请输入仪器名称' }

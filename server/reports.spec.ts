@@ -141,13 +141,16 @@ describe('the workbench lists', () => {
   })
 
   it('fills a row as the workbench shows it', async () => {
-    await server.post('/Report/SubmitReport', { Model: formModel((m) => Object.assign(m.Report, { CompanyName: '', DeliverName: '送样站' })) }, await server.signIn('sampler'))
+    const model = formModel((m) => Object.assign(m.Report, { CompanyName: '', DeliverName: '送样站', TimeStamp: 1577836800000 }))
+    await server.post('/Report/SubmitReport', { Model: model }, await server.signIn('sampler'))
     const reply = await server.post('/User/ReportList', { state: 1, pageNo: 1, pageSize: 10, sn: '' }, await server.signIn('tester'))
     const [row] = reply.json.Data as Record<string, unknown>[]
     expect(row).toMatchObject({ Type: '集中监测', Company: '送样站', Site: '青山村', State: 1, StateText: '待接收' })
     expect(Object.keys(row)).toEqual(['Id', 'Code', 'Type', 'Company', 'Site', 'Date', 'Recv', 'State', 'StateText'])
-    expect(row.Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(row.Recv).toBe(row.Date)
+    // Date: the day the form was made out (its TimeStamp, 2020-01-01 08:00 China time); Recv here: the day it reached the server.
+    expect(row.Date).toBe('2020-01-01')
+    expect(row.Recv).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(row.Recv).not.toBe('2020-01-01')
   })
 
   it.each([

@@ -54,7 +54,7 @@ export interface LogRecord {
   fields: Record<string, string>
 }
 
-export const DEFAULT_UPDATE_REPLY: JsonRecord = { State: true, Msg: '', Data: null, StatusCode: 200, Type: '', Url: '', Title: '' }
+const DEFAULT_UPDATE_REPLY: JsonRecord = { State: true, Msg: '', Data: null, StatusCode: 200, Type: '', Url: '', Title: '' }
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 

@@ -109,7 +109,7 @@ export function refusal(action: Action, actor: Actor, report: WorkflowReport): s
 export const allowed = (action: Action, actor: Actor, report: WorkflowReport): boolean => refusal(action, actor, report) === null
 
 // Workbench tabs: which reports each tab of each role lists, and which date its `Recv` column shows.
-export type DateKind = 'created' | 'received' | 'submittedForAudit' | 'audited' | 'issued'
+export type DateKind = 'submitted' | 'received' | 'submittedForAudit' | 'audited' | 'issued'
 type Scope = 'all' | 'own' | 'myTask' | 'myAudit' | 'myIssue'
 
 export interface Tab {
@@ -128,7 +128,7 @@ export const TABS: Record<number, readonly Tab[]> = {
   ],
   [ROLE.tester]: [
     { states: [10, 11], scope: 'myTask', recv: 'received' },
-    { states: [1], scope: 'all', recv: 'created' },
+    { states: [1], scope: 'all', recv: 'submitted' },
     { states: [12, 30], scope: 'myTask', recv: 'submittedForAudit' },
     { states: [50], scope: 'myTask', recv: 'issued' },
   ],

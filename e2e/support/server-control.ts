@@ -38,8 +38,9 @@ export interface StoredReportView {
   Viccs: Record<string, unknown>[]
   /** The sample lines as submitted, with `LabId` (0 without a result) and the stored result `Lab`. */
   Samples: (Record<string, unknown> & { LabId: number; Lab?: Record<string, unknown> })[]
-  Audit?: { userId: number; at: number; state: 1 | 2; note: string }
-  Pub?: { userId: number; at: number; state: 1 | 2; note: string }
+  /** The last audit and issue decisions: account name, 1 approve or issue, 2 return, and the note. */
+  Audit?: { user: string; state: 1 | 2; note: string }
+  Pub?: { user: string; state: 1 | 2; note: string }
 }
 
 export interface CreateReportsOptions {
