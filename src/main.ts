@@ -1,6 +1,13 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
 import App from './App.vue'
+import store from './store'
+import router from './router'
+import plugins from './plugins'
+import layouts from './layouts/export'
+import { printLayoutsInfo } from './utils/printInfo'
 
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }] })
-createApp(App).use(router).mount('#quorbase')
+printLayoutsInfo()
+
+const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
+// The root view replaces the start page's placeholder inside #quorbase.
+app.mount('#quorbase')
