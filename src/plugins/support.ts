@@ -1,4 +1,4 @@
-import { h, type App } from 'vue'
+import { h } from 'vue'
 import { ElMessageBox } from 'element-plus'
 import 'element-plus/es/components/message-box/style/css'
 
@@ -29,7 +29,7 @@ export function showOldBrowserWarning(): void {
 }
 
 const support = {
-  install(_app: App) {
+  install() {
     if (isOldBrowser()) showOldBrowserWarning()
   },
 }
