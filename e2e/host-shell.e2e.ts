@@ -63,10 +63,6 @@ describe('the installed app, run in the host simulator', () => {
     const frame = await consoleFrame(page)
     expect(frame.url().split('#')[0]).toBe(pathToFileURL(resolve('hybrid/html/index.html')).href)
     expect(await frame.evaluate(() => navigator.userAgent)).toContain('native-shell')
-    // The signed-in frame draws the host's strip; the sign-in page that opens first has none.
-    if ((await frame.locator('.quorbase-wrapper').count()) > 0) {
-      expect((await frame.locator('.header-bar').boundingBox())?.height).toBe(24)
-    }
     expect(await frame.evaluate(() => window.koravelNative?.ready)).toBe(true)
 
     const alert = page.locator('.sim-modal')

@@ -1,6 +1,22 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
 import App from './App.vue'
+import store from './store'
+import router from './router'
+import plugins from './plugins'
+import layouts from './layouts/export'
+import { printLayoutsInfo } from './utils/printInfo'
+import Myts from './utils/myts'
+import { configureRequest } from './utils/request'
 
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }] })
-createApp(App).use(router).mount('#quorbase')
+// The pipeline serves the store's own calls, so the store hands it the sign-in state here.
+configureRequest({
+  getToken: () => store.getters['user/accessToken'],
+  resetSession: () => store.dispatch('user/resetAccessToken'),
+})
+
+printLayoutsInfo()
+
+const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
+// The root view replaces the start page's placeholder inside #quorbase.
+app.mount('#quorbase')
+Myts.InstallRoot(app.config.globalProperties)

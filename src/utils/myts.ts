@@ -1,5 +1,4 @@
-import { ElMessage, ElMessageBox, type ElMessageBoxOptions, type MessageType } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
+import { ElMessageBox, type ElMessageBoxOptions, type MessageType } from 'element-plus'
 import 'element-plus/es/components/message-box/style/css'
 import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type Router } from 'vue-router'
 import config from '@/config'
@@ -9,7 +8,8 @@ import { findBridge, NETCHANGE_EVENT, READY_EVENT, type NativeBridge, type Nativ
 import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './mytsLoading'
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
-import { thirteenBitTimestamp } from './timeText'
+import { baseMessage } from './quor'
+import { thirteenBitTimestamp } from './index'
 
 export type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
 
@@ -150,7 +150,7 @@ function WebStorage(...args: StorageArgs): string | null | void {
 
 /** A message toast; the message is shown as plain text. */
 function Toast(message: string, type: MessageType = 'info'): void {
-  ElMessage({ message, type, offset: 60, showClose: true, duration: config.messageDuration })
+  baseMessage(message, type)
 }
 
 /** An alert box with one button; a function in the second place is the callback. Content is plain text. */

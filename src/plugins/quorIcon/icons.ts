@@ -1,0 +1,45 @@
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
+import {
+  faArrowAltCircleLeft,
+  faArrowAltCircleRight,
+  faBan,
+  faBug,
+  faCheckCircle,
+  faCompress,
+  faExpand,
+  faHome,
+  faSearch,
+  faSyncAlt,
+  faTimesCircle,
+  faUserCog,
+} from '@fortawesome/free-solid-svg-icons'
+
+const solid = new Map<string, IconDefinition>()
+
+/** Makes solid icons known under their names and their older aliases ("home" for "house"). */
+export function addSolidIcons(...definitions: IconDefinition[]): void {
+  for (const definition of definitions) {
+    solid.set(definition.iconName, definition)
+    for (const alias of definition.icon[2]) if (typeof alias === 'string') solid.set(alias, definition)
+  }
+}
+
+export function findSolidIcon(prefix: string, name: string): IconDefinition | undefined {
+  return prefix === 'fas' ? solid.get(name) : undefined
+}
+
+// Only the icons the console draws, so the bundle carries no unused pictures.
+addSolidIcons(
+  faHome,
+  faSyncAlt,
+  faUserCog,
+  faCheckCircle,
+  faTimesCircle,
+  faArrowAltCircleLeft,
+  faArrowAltCircleRight,
+  faBan,
+  faCompress,
+  faExpand,
+  faBug,
+  faSearch,
+)

@@ -1,0 +1,23 @@
+import type { Module } from 'vuex'
+
+export interface TableState {
+  srcCode: string
+}
+
+const table: Module<TableState, unknown> = {
+  namespaced: true,
+  state: () => ({ srcCode: '' }),
+  getters: {
+    srcTableCode: (state) => state.srcCode,
+  },
+  mutations: {
+    setTableCode(state, srcCode: string) {
+      state.srcCode = srcCode
+    },
+  },
+  actions: {
+    setTableCode: ({ commit }, srcCode: string) => commit('setTableCode', srcCode),
+  },
+}
+
+export default table

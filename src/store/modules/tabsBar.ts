@@ -1,0 +1,102 @@
+import type { Module } from 'vuex'
+import type { VisitedRoute } from '@/types/frame'
+
+export interface TabsBarState {
+  visitedRoutes: VisitedRoute[]
+}
+
+/** What a closing action is given: a route or an entry; only `path` or `name` is read. */
+export type RouteRef = Pick<VisitedRoute, 'path' | 'name'>
+
+/** Resolved by the closing actions that answer with an object. */
+export interface VisitedRoutesReply {
+  visitedRoutes: VisitedRoute[]
+}
+
+const isAffix = (entry: VisitedRoute) => Boolean(entry.meta?.affix)
+
+function positionOfName(list: VisitedRoute[], route: RouteRef): number {
+  return list.findIndex((entry) => entry.name === route.name)
+}
+
+const tabsBar: Module<TabsBarState, unknown> = {
+  namespaced: true,
+  state: () => ({ visitedRoutes: [] }),
+  getters: {
+    visitedRoutes: (state) => state.visitedRoutes,
+  },
+  mutations: {
+    addVisitedRoute(state, route: VisitedRoute) {
+      const entry = state.visitedRoutes.find((item) => item.path === route.path)
+      if (!entry) state.visitedRoutes.push({ ...route })
+      else if (entry.fullPath !== route.fullPath) Object.assign(entry, route)
+    },
+    delVisitedRoute(state, route: RouteRef) {
+      state.visitedRoutes = state.visitedRoutes.filter((entry) => isAffix(entry) || entry.path !== route.path)
+    },
+    delOthersVisitedRoute(state, route: RouteRef) {
+      state.visitedRoutes = state.visitedRoutes.filter((entry) => isAffix(entry) || entry.path === route.path)
+    },
+    delLeftVisitedRoute(state, route: RouteRef) {
+      const at = positionOfName(state.visitedRoutes, route)
+      state.visitedRoutes = state.visitedRoutes.filter((entry, index) => isAffix(entry) || (at !== -1 && index >= at))
+    },
+    delRightVisitedRoute(state, route: RouteRef) {
+      const at = positionOfName(state.visitedRoutes, route)
+      if (at === -1) return
+      state.visitedRoutes = state.visitedRoutes.filter((entry, index) => isAffix(entry) || index <= at)
+    },
+    delAllVisitedRoutes(state) {
+      state.visitedRoutes = state.visitedRoutes.filter(isAffix)
+    },
+    updateVisitedRoute(state, route: VisitedRoute) {
+      const entry = state.visitedRoutes.find((item) => item.path === route.path)
+      if (entry) Object.assign(entry, route)
+    },
+  },
+  actions: {
+    addVisitedRoute({ commit }, route: VisitedRoute) {
+      commit('addVisitedRoute', route)
+    },
+    delVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
+      commit('delVisitedRoute', route)
+      return [...state.visitedRoutes]
+    },
+    delOthersVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
+      commit('delOthersVisitedRoute', route)
+      return [...state.visitedRoutes]
+    },
+    delLeftVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
+      commit('delLeftVisitedRoute', route)
+      return [...state.visitedRoutes]
+    },
+    delRightVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
+      commit('delRightVisitedRoute', route)
+      return [...state.visitedRoutes]
+    },
+    delAllVisitedRoutes({ commit, state }): VisitedRoute[] {
+      commit('delAllVisitedRoutes')
+      return [...state.visitedRoutes]
+    },
+    async delRoute({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await dispatch('delVisitedRoute', route) }
+    },
+    async delOthersRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await dispatch('delOthersVisitedRoute', route) }
+    },
+    async delLeftRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await dispatch('delLeftVisitedRoute', route) }
+    },
+    async delRightRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await dispatch('delRightVisitedRoute', route) }
+    },
+    async delAllRoutes({ dispatch }): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await dispatch('delAllVisitedRoutes') }
+    },
+    updateVisitedRoute({ commit }, route: VisitedRoute) {
+      commit('updateVisitedRoute', route)
+    },
+  },
+}
+
+export default tabsBar

@@ -1,0 +1,38 @@
+import { nextTick, type App, type ComponentPublicInstance } from 'vue'
+import config from '@/config'
+import store from '@/store'
+import { isArray, isString } from './validate'
+
+// Noise from browser extensions, not from the console.
+const EXTENSION_NOISE = ['runtime.lastError', 'message port closed', 'The message port closed']
+
+/** The hook is installed only in the build modes the `errorLog` setting names. */
+export function shouldInstall(setting: string | string[], mode: string): boolean {
+  return isString(setting) ? setting === mode : isArray(setting) && setting.includes(mode)
+}
+
+function fromExtension(err: unknown): boolean {
+  const message = isString(err) ? err : (err as { message?: unknown } | null)?.message
+  return isString(message) && EXTENSION_NOISE.some((noise) => message.includes(noise))
+}
+
+export interface ErrorSink {
+  dispatch(type: string, payload: unknown): unknown
+}
+
+export function createErrorHandler(sink: ErrorSink) {
+  return (err: unknown, vm: ComponentPublicInstance | null, info: string): void => {
+    if (fromExtension(err)) return
+    console.error('quorbase错误拦截:', err, vm, info)
+    const url = window.location.href
+    void nextTick(() => sink.dispatch('errorLog/addErrorLog', { err, vm, info, url }))
+  }
+}
+
+const errorLog = {
+  install(app: App) {
+    if (shouldInstall(config.errorLog, import.meta.env.MODE)) app.config.errorHandler = createErrorHandler(store)
+  },
+}
+
+export default errorLog
