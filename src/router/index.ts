@@ -1,25 +1,70 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { defineComponent, h } from 'vue'
 import config from '@/config'
 import Layout from '@/layouts/index.vue'
 
-// Stand-in screens until the sign-in page, the error pages and the home page arrive.
-const placeholder = (name: string) => defineComponent({ name, render: () => h('div', { class: `${name.toLowerCase()}-container` }) })
-
+/** Routes that open without signing in. */
 export const constantRoutes: RouteRecordRaw[] = [
-  { path: '/login', component: placeholder('Login') },
-  { path: '/401', name: '401', component: placeholder('Page401') },
-  { path: '/404', name: '404', component: placeholder('Page404') },
+  { path: '/login', component: () => import('@/views/login/index.vue'), meta: { hidden: true } },
+  { path: '/401', name: '401', component: () => import('@/views/401/index.vue'), meta: { hidden: true } },
+  { path: '/404', name: '404', component: () => import('@/views/404/index.vue'), meta: { hidden: true } },
+]
+
+/** The signed-in routes, added once the user record is known. */
+export const asyncRoutes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: Layout,
+    redirect: '/index',
+    children: [
+      {
+        path: 'index',
+        name: 'Index',
+        component: () => import('@/views/index/index.vue'),
+        meta: { title: config.title, icon: 'home', affix: true },
+      },
+    ],
+  },
+  {
+    path: '/user',
+    component: Layout,
+    redirect: '/index',
+    children: [
+      {
+        path: 'modifyPassword',
+        name: 'ModifyPassword',
+        component: () => import('@/views/user/modifyPassword/index.vue'),
+        meta: { title: '修改密码' },
+      },
+    ],
+  },
+  {
+    path: '/report',
+    component: Layout,
+    redirect: '/index',
+    children: [
+      { path: 'add', name: 'add', component: () => import('@/views/report/add.vue'), meta: { title: '添加抽（采）样单' } },
+      {
+        path: 'editor',
+        name: 'editor',
+        component: () => import('@/views/report/editor.vue'),
+        meta: { title: '编辑抽（采）样单' },
+      },
+      {
+        path: 'detail',
+        name: 'detail',
+        component: () => import('@/views/report/detail.vue'),
+        meta: { title: '查看检测报告详情' },
+      },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/404', meta: { hidden: true } },
 ]
 
 const router = createRouter({
   history: createWebHashHistory(config.publicPath),
   scrollBehavior: () => ({ top: 0 }),
-  routes: [
-    ...constantRoutes,
-    { path: '/', component: Layout, redirect: '/index', children: [{ path: 'index', name: 'Index', component: placeholder('Index') }] },
-    { path: '/:pathMatch(.*)*', redirect: '/404' },
-  ],
+  // Until the access guard adds them after sign-in, the signed-in routes are present from the start.
+  routes: [...constantRoutes, ...asyncRoutes],
 })
 
 export default router
