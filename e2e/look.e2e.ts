@@ -1,0 +1,489 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, JSHandle, Page } from 'playwright-core'
+import { createServer as createViteServer, type ViteDevServer } from 'vite'
+import { createServer as createNetServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { launchBrowser, newContext } from './support/browser.ts'
+
+/**
+ * The console's look as a user sees it, read from the computed styles of a real chromium page.
+ * The stage page (e2e/stage) mounts the console's own installers, frame, pages and components
+ * from source through a Vite dev server, so that the tests can place what no page shows yet
+ * and open the loading overlays, without any hook in the built console.
+ */
+
+interface Stage {
+  showPage(path: string): Promise<void>
+  mountPageHeader(props: Record<string, unknown>): void
+  mountTags(count: number): void
+  mountRouteTransition(): () => Promise<void>
+  startProgress(): void
+  baseLoading(index?: number, text?: string): { close(): void }
+  baseColorfullLoading(index?: number | string, text?: string): { close(): void }
+}
+
+/** A running transition or animation, as the page reports it. */
+interface Motion {
+  kind: 'transition' | 'animation'
+  name: string
+  duration: number
+  easing: string
+}
+
+const root = fileURLToPath(new URL('../', import.meta.url))
+const CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)'
+const ACCENT = 'rgb(77, 138, 240)'
+const KIT_PRIMARY = 'rgb(64, 158, 255)'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+let browser: Browser
+let vite: ViteDevServer
+let origin: string
+
+beforeAll(async () => {
+  const port = await freePort()
+  origin = `http://127.0.0.1:${port}`
+  vite = await createViteServer({
+    root,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    // Bundle the stage's dependencies up front, so that loading it does not reload the page.
+    optimizeDeps: { entries: ['e2e/stage/look.ts'] },
+  })
+  await vite.listen()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await vite?.close()
+})
+
+const contexts: BrowserContext[] = []
+afterAll(async () => {
+  for (const context of contexts) await context.close()
+})
+
+async function openStage(width = 1280): Promise<{ page: Page; stage: JSHandle<Stage> }> {
+  const context = await newContext(browser, { viewport: { width, height: 800 } })
+  contexts.push(context)
+  const page = await context.newPage()
+  await page.goto(`${origin}/e2e/stage/look.html`)
+  const stage = (await page.evaluateHandle('import("/e2e/stage/look.ts")')) as JSHandle<Stage>
+  // The sheets arrive after the page's first rendering, so the page eases into them once.
+  await settle(page)
+  return { page, stage }
+}
+
+/** Ends every running transition, so that computed styles show where they lead. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const motion of document.getAnimations()) if (motion instanceof CSSTransition) motion.finish()
+  })
+}
+
+/** The motions that a change to `selector` starts, read on the next frames and held there. */
+function motionsAfter(page: Page, selector: string, change: string): Promise<Motion[]> {
+  return page.evaluate(
+    async ([selector, change]) => {
+      const node = document.querySelector(selector) as HTMLElement
+      // A change counts from the node's current look only once that look has been worked out.
+      node.getBoundingClientRect()
+      node.setAttribute('style', change)
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+      return node.getAnimations().map((motion) => {
+        motion.pause()
+        const timing = motion.effect?.getTiming()
+        const transition = motion instanceof CSSTransition
+        return {
+          kind: transition ? 'transition' : 'animation',
+          name: transition ? motion.transitionProperty : (motion as CSSAnimation).animationName,
+          duration: Number(timing?.duration),
+          easing: String(timing?.easing),
+        } as const
+      })
+    },
+    [selector, change] as const,
+  )
+}
+
+function computed(page: Page, selector: string, properties: string[], pseudo?: string): Promise<Record<string, string>> {
+  return page.evaluate(
+    ([selector, properties, pseudo]) => {
+      const node = document.querySelector(selector)
+      if (!node) throw new Error(`${selector} is not on the page`)
+      const style = getComputedStyle(node, pseudo ?? null)
+      return Object.fromEntries(properties.map((name) => [name, style.getPropertyValue(name)]))
+    },
+    [selector, properties, pseudo] as const,
+  )
+}
+
+function place(page: Page, parent: string, html: string): Promise<void> {
+  return page.evaluate(([parent, html]) => document.querySelector(parent)?.insertAdjacentHTML('beforeend', html), [parent, html] as const)
+}
+
+const CARD = ['padding-top', 'padding-left', 'background-color', 'border-top-left-radius', 'box-shadow', 'border-top-width', 'border-top-color']
+
+describe('a signed-in page inside the frame', () => {
+  it.each([
+    ['the home page', '/index', 'index-container'],
+    ['the change-password page', '/user/modifyPassword', 'personalCenter-container'],
+  ])('draws %s as a white card', async (_name, path, rootClass) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s, path) => s.showPage(path), path)
+    const card = await computed(page, `.quorbase-wrapper .app-main-container > .${rootClass}`, CARD)
+    expect(card).toEqual({
+      'padding-top': '12px',
+      'padding-left': '12px',
+      'background-color': 'rgb(255, 255, 255)',
+      'border-top-left-radius': '12px',
+      'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 1px 6px 0px',
+      'border-top-width': '1px',
+      'border-top-color': 'rgba(0, 0, 0, 0.02)',
+    })
+  })
+
+  it('draws the entry page without a card, and no "-container" node deeper in a page as one', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.showPage('/report/add'))
+    await place(page, '.editor-report', '<div class="inner-container">内容</div>')
+    const bare = {
+      'padding-top': '0px',
+      'padding-left': '0px',
+      'background-color': 'rgba(0, 0, 0, 0)',
+      'border-top-left-radius': '0px',
+      'box-shadow': 'none',
+      'border-top-width': '0px',
+    }
+    for (const selector of ['.app-main-container > .editor-report', '.editor-report > .inner-container']) {
+      const { 'border-top-color': _colour, ...look } = await computed(page, selector, CARD)
+      expect(look, selector).toEqual(bare)
+    }
+  })
+
+  it('eases no change inside the card, the kit\'s own controls included, while spinners there keep turning', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.showPage('/index'))
+    await place(page, '.index-container', '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>')
+    await place(page, 'body', '<button class="el-button probe-button-out">按钮</button>')
+
+    expect(await motionsAfter(page, '.probe-in', 'width: 40px; margin-left: 20px; opacity: 0.5')).toEqual([])
+    expect(await motionsAfter(page, '.probe-button-in', 'opacity: 0.5')).toEqual([])
+    // Outside a card the kit's button keeps its own short transition.
+    expect(await motionsAfter(page, '.probe-button-out', 'opacity: 0.5')).toEqual([{ kind: 'transition', name: 'opacity', duration: 100, easing: 'ease' }])
+    expect(await motionsAfter(page, '.index-container .quor-loading-type7', 'color: red')).toEqual([
+      { kind: 'animation', name: 'quorLoading7', duration: 750, easing: 'linear' },
+    ])
+  })
+})
+
+describe('a node outside a page card', () => {
+  it('eases a change of size or place over 0.3 s, but not a change of colour, background, border or font size', async () => {
+    const { page } = await openStage()
+    await place(page, 'body', '<div class="probe" style="width: 10px">块</div><svg class="drawing" width="10" height="10"></svg>')
+    const motions = await motionsAfter(page, '.probe', 'width: 40px; margin-left: 20px; background-color: red; color: blue; border: 2px solid green; font-size: 20px')
+    expect(motions.map((motion) => motion.name).sort()).toEqual(['margin-left', 'width'])
+    for (const motion of motions) expect(motion).toMatchObject({ kind: 'transition', duration: 300, easing: CURVE })
+    expect(await motionsAfter(page, '.drawing', 'width: 40px; opacity: 0.5')).toEqual([])
+  })
+})
+
+describe('going from one page to another', () => {
+  it('fades the old page out in 0.3 s, then the new one in, moving neither', async () => {
+    const { page, stage } = await openStage()
+    const next = await stage.evaluateHandle((s) => s.mountRouteTransition())
+    const fades = await page.evaluate(async (next) => {
+      const watch = async (selector: string) => {
+        let node: HTMLElement | null = null
+        for (let frame = 0; frame < 60 && !node?.getAnimations().length; frame++) {
+          await new Promise(requestAnimationFrame)
+          node = document.querySelector(selector)
+        }
+        const motions = node?.getAnimations() ?? []
+        motions.forEach((motion) => motion.pause())
+        const seen = {
+          classes: node?.className,
+          pages: document.querySelectorAll('.fade-page').length,
+          transform: node ? getComputedStyle(node).transform : '',
+          motions: motions.map((motion) => ({
+            name: (motion as CSSTransition).transitionProperty,
+            duration: motion.effect?.getTiming().duration,
+            easing: motion.effect?.getTiming().easing,
+          })),
+        }
+        motions.forEach((motion) => motion.finish())
+        return seen
+      }
+      await next()
+      const leaving = await watch('.first-page')
+      const entering = await watch('.second-page')
+      return { leaving, entering }
+    }, next)
+    const fade = [{ name: 'opacity', duration: 300, easing: CURVE }]
+    expect(fades.leaving).toMatchObject({ pages: 1, transform: 'none', motions: fade })
+    expect(fades.leaving.classes).toContain('fade-transform-leave-active')
+    expect(fades.entering).toMatchObject({ pages: 1, transform: 'none', motions: fade })
+    expect(fades.entering.classes).toContain('fade-transform-enter-active')
+    await page.waitForFunction(() => document.querySelector('.second-page')?.className === 'fade-page second-page')
+    expect(await computed(page, '.second-page', ['opacity'])).toEqual({ opacity: '1' })
+  })
+
+  it('shows the page-top progress bar above the fixed header', async () => {
+    const { page, stage } = await openStage()
+    // Fixed at the top at the frame header's z-order.
+    await place(page, 'body', '<header class="probe-header" style="position: fixed; top: 0; left: 0; right: 0; height: 60px; z-index: 998; background: #fff"></header>')
+    await stage.evaluate((s) => s.startProgress())
+    await settle(page)
+    const bar = await computed(page, '#nprogress .bar', ['position', 'top', 'z-index', 'height', 'background-image'])
+    expect(bar).toEqual({
+      position: 'fixed',
+      top: '0px',
+      'z-index': '1000',
+      height: '3px',
+      'background-image': `linear-gradient(to right, ${ACCENT}, rgb(171, 200, 248))`,
+    })
+    expect((await computed(page, '#nprogress .peg', ['box-shadow']))['box-shadow']).toBe(`${ACCENT} 0px 0px 10px 0px, ${ACCENT} 0px 0px 5px 0px`)
+    // The bar lets clicks through; to find what is drawn on top, let it be hit for this one look.
+    const onTop = await page.evaluate(() => {
+      const bar = document.querySelector('#nprogress') as HTMLElement
+      bar.style.pointerEvents = 'auto'
+      const seen = document.elementFromPoint(200, 1)?.closest('#nprogress, .probe-header')
+      bar.style.pointerEvents = ''
+      return seen?.id || seen?.className
+    })
+    expect(onTop).toBe('nprogress')
+  })
+})
+
+describe('the page-header card', () => {
+  const props = { title: '修改密码', description: '修改个人账号的登录密码', icon: ['fas', 'user-cog'], rightText: '账号安全' }
+
+  it.each([
+    [768, { direction: 'column', align: 'center', padding: '22px', radius: '12px', title: '27.2px', stacked: true, fullWidthRight: true }],
+    [769, { direction: 'row', align: 'start', padding: '32px', radius: '16px', title: '35.2px', stacked: false, fullWidthRight: false }],
+  ])('at a window %i px wide lays out its parts as the console restyles them', async (width, expected) => {
+    const { page, stage } = await openStage(width)
+    await stage.evaluate((s, props) => s.mountPageHeader(props), props)
+    await settle(page)
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element)
+      const box = (selector: string) => (document.querySelector(selector) as Element).getBoundingClientRect()
+      const [left, right, content] = [box('.header-left'), box('.header-right'), box('.header-content')]
+      return {
+        direction: style('.header-content').flexDirection,
+        align: style('.header-content').textAlign,
+        padding: style('.page-header').paddingTop,
+        radius: style('.page-header').borderTopLeftRadius,
+        title: style('.page-title').fontSize,
+        stacked: right.top >= left.bottom,
+        fullWidthRight: Math.round(right.width) === Math.round(content.width),
+      }
+    })
+    expect(look).toEqual(expected)
+  })
+
+  it("wins over the card's own look: gradient, white text, tiled icon, pill on the right", async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s, props) => s.mountPageHeader({ ...props, rightIcon: ['fas', 'home'] }), props)
+    await settle(page)
+    expect(await computed(page, '.page-header', ['background-image', 'color', 'margin-bottom', 'box-shadow', 'overflow-x'])).toEqual({
+      'background-image': 'linear-gradient(135deg, rgb(81, 141, 241) 0%, rgb(102, 126, 234) 100%)',
+      color: 'rgb(255, 255, 255)',
+      'margin-bottom': '24px',
+      'box-shadow': 'rgba(102, 126, 234, 0.3) 0px 8px 32px 0px',
+      'overflow-x': 'hidden',
+    })
+    expect(await computed(page, '.page-title .quor-icon', ['font-size', 'padding-top', 'border-top-left-radius', 'background-color', 'color'])).toEqual({
+      'font-size': '32px',
+      'padding-top': '8px',
+      'border-top-left-radius': '12px',
+      'background-color': 'rgba(255, 255, 255, 0.2)',
+      color: 'rgb(255, 255, 255)',
+    })
+    expect(await computed(page, '.page-description', ['font-size', 'font-weight', 'opacity', 'margin-top'])).toEqual({
+      'font-size': '17.6px',
+      'font-weight': '300',
+      opacity: '0.95',
+      'margin-top': '0px',
+    })
+    expect(await computed(page, '.header-right', ['column-gap', 'font-size', 'font-weight', 'padding-top', 'padding-left', 'backdrop-filter'])).toEqual({
+      'column-gap': '10px',
+      'font-size': '19.2px',
+      'font-weight': '500',
+      'padding-top': '12px',
+      'padding-left': '20px',
+      'backdrop-filter': 'blur(10px)',
+    })
+  })
+})
+
+describe('tags', () => {
+  it.each([
+    [2, ['0px', '10px'], [10]],
+    [1, ['0px'], []],
+  ])('%i in a row stand 10 px apart, the first without a margin', async (count, margins, gaps) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s, count) => s.mountTags(count), count)
+    const seen = await page.evaluate(() => {
+      const tags = [...document.querySelectorAll('.tag-row .el-tag')]
+      const boxes = tags.map((tag) => tag.getBoundingClientRect())
+      return {
+        margins: tags.map((tag) => getComputedStyle(tag).marginLeft),
+        gaps: boxes.slice(1).map((box, index) => Math.round(box.left - boxes[index].right)),
+      }
+    })
+    expect(seen).toEqual({ margins, gaps })
+  })
+})
+
+describe('the loading overlay', () => {
+  async function overlay(page: Page) {
+    return page.evaluate(() => {
+      // Measured at the start of its cycle: turning and scaling change the drawn box.
+      for (const motion of document.getAnimations()) {
+        motion.pause()
+        motion.currentTime = 0
+      }
+      const spinner = document.querySelector('.quor-loading-overlay .el-loading-spinner') as HTMLElement
+      const node = spinner.firstElementChild as HTMLElement
+      const text = spinner.querySelector('.el-loading-text') as HTMLElement
+      const box = node.getBoundingClientRect()
+      return {
+        mask: getComputedStyle(spinner.parentElement as Element).backgroundColor,
+        node: node.tagName.toLowerCase() === 'svg' ? 'svg' : node.className,
+        size: [Math.round(box.width), Math.round(box.height)],
+        animation: getComputedStyle(node).animationName,
+        textColour: getComputedStyle(text).color,
+        text: text.textContent,
+        textBelow: text.getBoundingClientRect().top >= box.bottom,
+      }
+    })
+  }
+
+  it('draws the oval ring of spinner 3 in the accent colour above the text in the kit\'s colour, on a white mask', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => void s.baseLoading(3, '正在提交...'))
+    expect(await overlay(page)).toEqual({
+      mask: 'rgba(255, 255, 255, 0.8)',
+      node: 'quor-loading-type3',
+      size: [41, 48],
+      animation: 'quorLoading3',
+      textColour: KIT_PRIMARY,
+      text: '正在提交...',
+      textBelow: true,
+    })
+    expect(await computed(page, '.quor-loading-type3', ['width', 'height', 'border-top-width', 'border-top-color', 'border-left-color', 'margin-bottom'])).toEqual({
+      width: '35px',
+      height: '42px',
+      'border-top-width': '3px',
+      'border-top-color': ACCENT,
+      'border-left-color': 'rgba(0, 0, 0, 0)',
+      'margin-bottom': '15px',
+    })
+  })
+
+  it('moves the two squares of spinner 6 at the window\'s left and right edges, near its middle', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => void s.baseLoading(6))
+    const hits = await page.evaluate(() => {
+      // At rest, at the start of their cycle: the squares stand untransformed.
+      for (const motion of document.getAnimations()) {
+        motion.pause()
+        motion.currentTime = 0
+      }
+      const row = (document.querySelector('.quor-loading-overlay .el-loading-spinner') as HTMLElement).getBoundingClientRect()
+      const y = row.top + 10
+      const drawnBy = (x: number) => document.elementFromPoint(x, y)?.className
+      return { y: Math.round(y), left: drawnBy(10), middle: drawnBy(640), right: drawnBy(1270) }
+    })
+    expect(hits).toEqual({ y: 385, left: 'quor-loading-type6', middle: 'el-loading-spinner', right: 'quor-loading-type6' })
+  })
+
+  it.each([
+    ['no index: the kit\'s own spinner', 'baseLoading', undefined, { node: 'svg', animation: 'loading-rotate' }],
+    ['index 0: the kit\'s own spinner', 'baseLoading', 0, { node: 'svg', animation: 'loading-rotate' }],
+    ['index 10: no spinner, the text only', 'baseLoading', 10, { node: 'quor-loading-type10', size: [0, 0], animation: 'none' }],
+    ['the colourful one without an index: the dots', 'baseColorfullLoading', undefined, { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' }],
+    ['the colourful one with index 1: the dots', 'baseColorfullLoading', 1, { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' }],
+    ['the colourful one with index 5: the text only', 'baseColorfullLoading', 5, { node: '5-loader', size: [0, 0], animation: 'none' }],
+  ] as const)('opened with %s', async (_case, helper, index, expected) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s, [helper, index]) => void s[helper](index), [helper, index] as const)
+    expect(await overlay(page)).toMatchObject({ ...expected, text: '正在加载中...', textBelow: true })
+  })
+})
+
+describe('the spinners', () => {
+  type Part = { pseudo?: '::before' | '::after'; name: string; duration: string; timing: string; delay?: string; direction?: string }
+
+  const spinners: [string, Part[]][] = [
+    ['quor-loading-type1', [{ name: 'quorLoading1-0', duration: '0.8s', timing: 'linear' }, { pseudo: '::before', name: 'quorLoading1', duration: '0.5s', timing: 'ease-in', direction: 'alternate' }]],
+    ['quor-loading-type2', [{ name: 'quorLoading2', duration: '1s', timing: 'linear', direction: 'reverse' }, { pseudo: '::before', name: 'quorLoading2', duration: '0.4s', timing: 'linear' }, { pseudo: '::after', name: 'quorLoading2', duration: '0.4s', timing: 'linear' }]],
+    ['quor-loading-type3', [{ name: 'quorLoading3', duration: '2s', timing: 'ease' }]],
+    ['quor-loading-type4', [{ name: 'quorLoading4', duration: '1s', timing: 'linear' }]],
+    ['quor-loading-type5', [{ name: 'quorLoading5', duration: '1s', timing: 'linear' }]],
+    ['quor-loading-type6', [{ pseudo: '::before', name: 'quorLoading6', duration: '0.5s', timing: 'ease', direction: 'alternate' }, { pseudo: '::after', name: 'quorLoading6', duration: '0.5s', timing: 'ease', delay: '0.15s', direction: 'alternate' }]],
+    ['quor-loading-type7', [{ name: 'quorLoading7', duration: '0.75s', timing: 'linear' }]],
+    ['quor-loading-type8', [{ pseudo: '::before', name: 'quorLoading8', duration: '2s', timing: 'ease-in-out', direction: 'alternate' }]],
+    ['quor-loading-type9', [{ pseudo: '::before', name: 'quorLoading9', duration: '5s', timing: 'linear' }, { pseudo: '::after', name: 'quorLoading9_check', duration: '1s', timing: 'ease-in-out' }]],
+    ['dots-loader', [{ name: 'dots-loader', duration: '5s', timing: 'ease-in-out' }]],
+    ['gauge-loader', [{ pseudo: '::before', name: 'gauge-loader', duration: '4s', timing: 'ease' }]],
+    ['inner-circles-loader', [{ pseudo: '::before', name: 'inner-circles-loader', duration: '3s', timing: 'ease' }, { pseudo: '::after', name: 'inner-circles-loader', duration: '3s', timing: 'ease', delay: '0.2s', direction: 'reverse' }]],
+    ['plus-loader', [{ name: 'plus-loader-background', duration: '3s', timing: 'ease-in-out' }, { pseudo: '::before', name: 'plus-loader-bottom', duration: '3s', timing: 'linear' }, { pseudo: '::after', name: 'plus-loader-top', duration: '3s', timing: 'linear' }]],
+  ]
+
+  it.each(spinners)('%s runs its keyframes without end, with their duration and timing', async (spinner, parts) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => void s.baseLoading(1))
+    await page.evaluate((spinner) => {
+      ;(document.querySelector('.quor-loading-overlay .el-loading-spinner i') as HTMLElement).className = spinner
+    }, spinner)
+    for (const part of parts) {
+      const style = await computed(page, `.${spinner}`, ['animation-name', 'animation-duration', 'animation-timing-function', 'animation-delay', 'animation-direction', 'animation-iteration-count'], part.pseudo)
+      expect(style, `${spinner}${part.pseudo ?? ''}`).toEqual({
+        'animation-name': part.name,
+        'animation-duration': part.duration,
+        'animation-timing-function': part.timing,
+        'animation-delay': part.delay ?? '0s',
+        'animation-direction': part.direction ?? 'normal',
+        'animation-iteration-count': 'infinite',
+      })
+    }
+  })
+
+  it.each([
+    ['dots-loader', '', 'dots-loader', 'boxShadow', 'rgb(255, 136, 102) -14px -14px 0px 7px, rgb(255, 204, 102) 14px -14px 0px 7px, rgb(102, 221, 119) 14px 14px 0px 7px, rgb(68, 170, 238) -14px 14px 0px 7px'],
+    ['gauge-loader', '::before', 'gauge-loader', 'transform', 'rotate(-50deg)'],
+    ['plus-loader', '', 'plus-loader-background', 'backgroundColor', 'rgb(255, 136, 102)'],
+    ['plus-loader', '::after', 'plus-loader-top', 'transform', 'rotateY(0deg)'],
+    ['plus-loader', '::after', 'plus-loader-top', 'backgroundColor', 'rgb(255, 136, 102)'],
+    ['inner-circles-loader', '::before', 'inner-circles-loader', 'transform', 'rotate(0deg)'],
+  ])('%s%s ends its cycle on its starting picture', async (spinner, pseudo, name, property, start) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => void s.baseColorfullLoading(1))
+    const ends = await page.evaluate(
+      ([spinner, pseudo, name, property]) => {
+        ;(document.querySelector('.quor-loading-overlay .el-loading-spinner i') as HTMLElement).className = spinner
+        const motion = document
+          .getAnimations()
+          .find((candidate) => (candidate as CSSAnimation).animationName === name && ((candidate.effect as KeyframeEffect).pseudoElement ?? '') === pseudo)
+        const frames = (motion?.effect as KeyframeEffect).getKeyframes()
+        return [frames[0][property], frames[frames.length - 1][property]]
+      },
+      [spinner, pseudo, name, property] as const,
+    )
+    expect(ends).toEqual([start, start])
+  })
+})
