@@ -22,7 +22,8 @@ describe('the built start page opened from the app bundle as a file', () => {
     page.on('requestfailed', (request) => failed.push(request.url()))
     page.on('pageerror', (error) => failed.push(String(error)))
     await page.goto(startPage)
-    await page.waitForSelector('#quorbase > .quorbase-wrapper .app-main-container', { state: 'attached' })
+    // A visitor without a sign-in meets the sign-in page, drawn by the root view inside the root node.
+    await page.waitForSelector('#quorbase > [class*="-container"]', { state: 'attached' })
     expect(await page.locator('.first-loading').count()).toBe(0)
     expect(await page.locator('[id="quorbase"]').count()).toBe(1)
     expect(failed).toEqual([])

@@ -63,8 +63,8 @@ export const asyncRoutes: RouteRecordRaw[] = [
 const router = createRouter({
   history: createWebHashHistory(config.publicPath),
   scrollBehavior: () => ({ top: 0 }),
-  // Until the access guard adds them after sign-in, the signed-in routes are present from the start.
-  routes: [...constantRoutes, ...asyncRoutes],
+  // Stop-gap until the access guard adds the signed-in routes after sign-in: everything else opens the sign-in page.
+  routes: [...constantRoutes, { path: '/:pathMatch(.*)*', redirect: '/login' }],
 })
 
 export default router
