@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, JSHandle, Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core'
 import { createServer as createViteServer, type ViteDevServer } from 'vite'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, newContext } from './support/browser.ts'
+import { chromiumArgs, findChromium, newContext } from './support/browser.ts'
 
 /**
  * The console's look as a user sees it, read from the computed styles of a real chromium page.
@@ -62,7 +62,14 @@ beforeAll(async () => {
     optimizeDeps: { entries: ['e2e/stage/look.ts'] },
   })
   await vite.listen()
-  browser = await launchBrowser()
+  // Headless runs hide scrollbars by default; these stories look at them.
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  })
 })
 
 afterAll(async () => {
@@ -326,6 +333,39 @@ describe('the page-header card', () => {
       'padding-left': '20px',
       'backdrop-filter': 'blur(10px)',
     })
+  })
+})
+
+describe('scrollbars', () => {
+  it('of the page and of a block are 13 px thick', async () => {
+    const { page } = await openStage()
+    await place(page, 'body', '<div class="scroller" style="height: 100px; overflow-y: scroll"><div style="height: 400px"></div></div><div style="height: 2000px"></div>')
+    const thickness = await page.evaluate(() => {
+      const block = document.querySelector('.scroller') as HTMLElement
+      return { block: block.offsetWidth - block.clientWidth, page: window.innerWidth - document.documentElement.clientWidth }
+    })
+    expect(thickness).toEqual({ block: 13, page: 13 })
+  })
+})
+
+describe('a pop-up submenu', () => {
+  it('taller than 88 % of the window scrolls without a visible scrollbar, over the kit\'s own look', async () => {
+    const { page } = await openStage()
+    const items = Array.from({ length: 40 }, (_, index) => `<li class="el-menu-item">菜单${index + 1}</li>`).join('')
+    await place(page, 'body', `<ul class="el-menu el-menu--popup el-menu--popup-right-start">${items}</ul>`)
+    const menu = await page.evaluate(() => {
+      const list = document.querySelector('.el-menu--popup') as HTMLElement
+      const style = getComputedStyle(list)
+      return {
+        maxHeight: style.maxHeight,
+        overflowY: style.overflowY,
+        radius: style.borderTopLeftRadius,
+        border: style.borderTopWidth,
+        scrolls: list.scrollHeight > list.clientHeight,
+        scrollbar: list.offsetWidth - list.clientWidth,
+      }
+    })
+    expect(menu).toEqual({ maxHeight: '704px', overflowY: 'auto', radius: '6px', border: '0px', scrolls: true, scrollbar: 0 })
   })
 })
 

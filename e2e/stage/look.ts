@@ -14,6 +14,8 @@ import RootView from '@/App.vue'
 import QuorPageHeader from '@/components/QuorPageHeader/index.vue'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
+// As a screen loaded later brings it: after the global sheet.
+import 'element-plus/es/components/menu/style/css'
 
 export { baseLoading, baseColorfullLoading } from '@/utils/quor'
 
