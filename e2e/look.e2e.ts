@@ -4,16 +4,16 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium, newContext } from './support/browser.ts'
+import { openConsole, signIn } from './support/console.ts'
 
 /**
- * The console's look as a user sees it, read from the computed styles of a real chromium page.
- * The stage page (e2e/stage) mounts the console's own installers, frame, pages and components
- * from source through a Vite dev server, so that the tests can place what no page shows yet
- * and open the loading overlays, without any hook in the built console.
+ * The console's look as a user sees it, read from the computed styles of a real chromium page:
+ * the signed-in pages in the built console, and on the stage page (e2e/stage), which mounts the
+ * console's own installers and components from source through a Vite dev server, what no page
+ * shows yet and the loading overlays, without any hook in the built console.
  */
 
 interface Stage {
-  showPage(path: string): Promise<void>
   mountPageHeader(props: Record<string, unknown>): void
   mountTags(count: number): void
   mountRouteTransition(): () => Promise<void>
@@ -143,15 +143,30 @@ function place(page: Page, parent: string, html: string): Promise<void> {
 
 const CARD = ['padding-top', 'padding-left', 'background-color', 'border-top-left-radius', 'box-shadow', 'border-top-width', 'border-top-color']
 
-describe('a signed-in page inside the frame', () => {
+describe('a sampler signed in to the built console', () => {
+  let signedIn: Page
+
+  beforeAll(async () => {
+    const opened = await openConsole(browser, '#/login')
+    contexts.push(opened.context)
+    signedIn = opened.page
+    await signIn(signedIn, 'sampler')
+  })
+
+  async function visit(hash: string, rootClass: string): Promise<void> {
+    await signedIn.evaluate((hash) => {
+      window.location.hash = hash
+    }, hash)
+    await signedIn.waitForSelector(`.quorbase-wrapper .app-main-container > .${rootClass}`, { state: 'attached' })
+    await settle(signedIn)
+  }
+
   it.each([
-    ['the home page', '/index', 'index-container'],
-    ['the change-password page', '/user/modifyPassword', 'personalCenter-container'],
-  ])('draws %s as a white card', async (_name, path, rootClass) => {
-    const { page, stage } = await openStage()
-    await stage.evaluate((s, path) => s.showPage(path), path)
-    const card = await computed(page, `.quorbase-wrapper .app-main-container > .${rootClass}`, CARD)
-    expect(card).toEqual({
+    ['the home page', '#/index', 'index-container'],
+    ['the change-password page', '#/user/modifyPassword', 'personalCenter-container'],
+  ])('sees %s drawn as a white card', async (_name, hash, rootClass) => {
+    await visit(hash, rootClass)
+    expect(await computed(signedIn, `.quorbase-wrapper .app-main-container > .${rootClass}`, CARD)).toEqual({
       'padding-top': '12px',
       'padding-left': '12px',
       'background-color': 'rgb(255, 255, 255)',
@@ -162,10 +177,9 @@ describe('a signed-in page inside the frame', () => {
     })
   })
 
-  it('draws the entry page without a card, and no "-container" node deeper in a page as one', async () => {
-    const { page, stage } = await openStage()
-    await stage.evaluate((s) => s.showPage('/report/add'))
-    await place(page, '.editor-report', '<div class="inner-container">内容</div>')
+  it('sees the entry page without a card, and no "-container" node deeper in a page drawn as one', async () => {
+    await visit('#/report/add', 'editor-report')
+    await place(signedIn, '.editor-report', '<div class="inner-container">内容</div>')
     const bare = {
       'padding-top': '0px',
       'padding-left': '0px',
@@ -175,22 +189,21 @@ describe('a signed-in page inside the frame', () => {
       'border-top-width': '0px',
     }
     for (const selector of ['.app-main-container > .editor-report', '.editor-report > .inner-container']) {
-      const { 'border-top-color': _colour, ...look } = await computed(page, selector, CARD)
+      const { 'border-top-color': _colour, ...look } = await computed(signedIn, selector, CARD)
       expect(look, selector).toEqual(bare)
     }
   })
 
-  it('eases no change inside the card, the kit\'s own controls included, while spinners there keep turning', async () => {
-    const { page, stage } = await openStage()
-    await stage.evaluate((s) => s.showPage('/index'))
-    await place(page, '.index-container', '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>')
-    await place(page, 'body', '<button class="el-button probe-button-out">按钮</button>')
+  it("sees no change eased inside the card, the kit's own controls included, while spinners there keep turning", async () => {
+    await visit('#/index', 'index-container')
+    await place(signedIn, '.index-container', '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>')
+    await place(signedIn, 'body', '<button class="el-button probe-button-out">按钮</button>')
 
-    expect(await motionsAfter(page, '.probe-in', 'width: 40px; margin-left: 20px; opacity: 0.5')).toEqual([])
-    expect(await motionsAfter(page, '.probe-button-in', 'opacity: 0.5')).toEqual([])
+    expect(await motionsAfter(signedIn, '.probe-in', 'width: 40px; margin-left: 20px; opacity: 0.5')).toEqual([])
+    expect(await motionsAfter(signedIn, '.probe-button-in', 'opacity: 0.5')).toEqual([])
     // Outside a card the kit's button keeps its own short transition.
-    expect(await motionsAfter(page, '.probe-button-out', 'opacity: 0.5')).toEqual([{ kind: 'transition', name: 'opacity', duration: 100, easing: 'ease' }])
-    expect(await motionsAfter(page, '.index-container .quor-loading-type7', 'color: red')).toEqual([
+    expect(await motionsAfter(signedIn, '.probe-button-out', 'opacity: 0.5')).toEqual([{ kind: 'transition', name: 'opacity', duration: 100, easing: 'ease' }])
+    expect(await motionsAfter(signedIn, '.index-container .quor-loading-type7', 'color: red')).toEqual([
       { kind: 'animation', name: 'quorLoading7', duration: 750, easing: 'linear' },
     ])
   })

@@ -1,19 +1,14 @@
 // Served by a Vite dev server to the browser tests of the console's look: the console's real
-// installers, frame, pages and components, mounted without the start-up module, the sign-in
-// or the access guard. The kit's sheets, the global sheet and the progress bar's sheet enter
-// the page in the console's own order.
+// installers and components, mounted without the start-up module. The kit's sheets, the global
+// sheet and the progress bar's sheet enter the page in the console's own order.
 import { createApp, h, nextTick, ref, Transition, type App } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { ElTag } from 'element-plus'
 import 'element-plus/es/components/tag/style/css'
 import store from '@/store'
 import plugins from '@/plugins'
 import layouts from '@/layouts/export'
-import { asyncRoutes } from '@/router'
-import RootView from '@/App.vue'
 import QuorPageHeader from '@/components/QuorPageHeader/index.vue'
 import NProgress from 'nprogress'
-import 'nprogress/nprogress.css'
 // As a screen loaded later brings it: after the global sheet.
 import 'element-plus/es/components/menu/style/css'
 
@@ -27,19 +22,6 @@ function host(): HTMLElement {
 
 function consoleApp(root: Parameters<typeof createApp>[0], props?: Record<string, unknown>): App {
   return createApp(root, props).use(store).use(plugins).use(layouts)
-}
-
-let framed: ReturnType<typeof createRouter> | null = null
-
-/** The signed-in frame showing the page of `path`, as after sign-in. */
-export async function showPage(path: string): Promise<void> {
-  if (!framed) {
-    framed = createRouter({ history: createMemoryHistory(), routes: asyncRoutes })
-    consoleApp(RootView).use(framed).mount('#stage')
-  }
-  await framed.push(path)
-  await framed.isReady()
-  await nextTick()
 }
 
 export function mountPageHeader(props: Record<string, unknown>): void {
