@@ -16,6 +16,7 @@ import { openConsole, signIn } from './support/console.ts'
 interface Stage {
   mountPageHeader(props: Record<string, unknown>): void
   mountTags(count: number): void
+  mountKitControls(): void
   mountRouteTransition(): () => Promise<void>
   startProgress(): void
   baseLoading(index?: number, text?: string): { close(): void }
@@ -379,6 +380,45 @@ describe('a pop-up submenu', () => {
       }
     })
     expect(menu).toEqual({ maxHeight: '704px', overflowY: 'auto', radius: '6px', border: '0px', scrolls: true, scrollbar: 0 })
+  })
+})
+
+describe("the kit's controls", () => {
+  it.each<[string, string, Record<string, string>, string?]>([
+    ['a card', '.el-card', { 'margin-bottom': '16px', 'border-top-width': '0px', 'border-top-left-radius': '12px', 'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 2px 12px 0px' }],
+    ['a card body', '.el-card__body', { 'padding-top': '12px', 'padding-left': '12px' }],
+    ['a horizontal divider', '.el-divider--horizontal', { 'margin-top': '24px', 'margin-bottom': '32px', 'border-top-width': '0px', height: '1px' }],
+    ['its label', '.el-divider__text', { 'font-size': '14px', 'font-weight': '500', 'padding-left': '18px', 'border-top-left-radius': '6px', 'white-space': 'nowrap', 'text-overflow': 'ellipsis' }],
+    ["its label's dot", '.el-divider__text', { width: '4px', height: '4px', 'margin-right': '8px', 'background-color': KIT_PRIMARY }, '::before'],
+    ['a vertical divider', '.el-divider--vertical', { width: '1px', height: '14px', 'margin-left': '16px', 'margin-right': '16px' }],
+    ['a table header cell', '.el-table th.el-table__cell', { 'background-color': 'rgb(243, 246, 250)', 'padding-top': '10px', 'padding-bottom': '10px' }],
+    ['a table header text', '.el-table th.el-table__cell .cell', { 'font-size': '14px', 'font-weight': '400' }],
+    ['the last table row', '.el-table__body tr:last-child td.el-table__cell', { 'border-bottom-width': '0px' }],
+    ['a pagination', '.el-pagination', { 'justify-content': 'center', 'margin-top': '20px', color: 'rgb(0, 0, 0)', 'font-weight': '400' }],
+    ['a dialog', '.el-dialog', { 'border-top-left-radius': '10px' }],
+    ['a dialog body', '.el-dialog__body', { 'border-top-width': '1px', 'border-top-color': 'rgb(235, 238, 245)' }],
+    ['a form in a dialog', '.el-dialog__body .el-form', { 'padding-right': '30px' }],
+    ['a dialog footer', '.el-dialog__footer', { 'border-top-width': '1px', 'justify-content': 'flex-end', 'padding-top': '12px', 'padding-right': '12px' }],
+    ['the mask behind a dialog', '.el-overlay', { 'backdrop-filter': 'blur(10px)' }],
+  ])('draw %s in the console\'s look over their stock one', async (_name, selector, look, pseudo) => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.mountKitControls())
+    await page.waitForSelector('.el-dialog__footer')
+    await settle(page)
+    expect(await computed(page, selector, Object.keys(look), pseudo)).toEqual(look)
+  })
+
+  it('lift a card by 2 px under the pointer, with a deeper shadow', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.mountKitControls())
+    await page.waitForSelector('.el-dialog__footer')
+    await page.evaluate(() => document.querySelector('.el-overlay')?.remove())
+    await page.hover('.el-card')
+    await settle(page)
+    expect(await computed(page, '.el-card', ['transform', 'box-shadow'])).toEqual({
+      transform: 'matrix(1, 0, 0, 1, 0, -2)',
+      'box-shadow': 'rgba(0, 0, 0, 0.12) 0px 8px 24px 0px',
+    })
   })
 })
 

@@ -2,15 +2,20 @@
 // installers and components, mounted without the start-up module. The kit's sheets, the global
 // sheet and the progress bar's sheet enter the page in the console's own order.
 import { createApp, h, nextTick, ref, Transition, type App } from 'vue'
-import { ElTag } from 'element-plus'
+import { ElCard, ElDialog, ElDivider, ElPagination, ElTable, ElTableColumn, ElTag } from 'element-plus'
 import 'element-plus/es/components/tag/style/css'
 import store from '@/store'
 import plugins from '@/plugins'
 import layouts from '@/layouts/export'
 import QuorPageHeader from '@/components/QuorPageHeader/index.vue'
 import NProgress from 'nprogress'
-// As a screen loaded later brings it: after the global sheet.
+// As a screen loaded later brings them: after the global sheet.
 import 'element-plus/es/components/menu/style/css'
+import 'element-plus/es/components/card/style/css'
+import 'element-plus/es/components/dialog/style/css'
+import 'element-plus/es/components/divider/style/css'
+import 'element-plus/es/components/pagination/style/css'
+import 'element-plus/es/components/table/style/css'
 
 export { baseLoading, baseColorfullLoading } from '@/utils/quor'
 
@@ -45,6 +50,29 @@ export function mountRouteTransition(): () => Promise<void> {
     shown.value = shown.value === 'first' ? 'second' : 'first'
     await nextTick()
   }
+}
+
+/** A card, both dividers, a table, a pagination and an open dialog with a form and a footer. */
+export function mountKitControls(): void {
+  const rows = [
+    { name: '样品一', count: 3 },
+    { name: '样品二', count: 5 },
+  ]
+  consoleApp({
+    render: () =>
+      h('div', { class: 'kit-controls' }, [
+        h(ElCard, { shadow: 'always' }, () => '卡片'),
+        h(ElDivider, { contentPosition: 'center' }, () => '分组标题'),
+        h('span', ['左', h(ElDivider, { direction: 'vertical' }), '右']),
+        h(ElTable, { data: rows }, () => [h(ElTableColumn, { prop: 'name', label: '名称' }), h(ElTableColumn, { prop: 'count', label: '数量' })]),
+        h(ElPagination, { total: 50, layout: 'prev, pager, next' }),
+        h(
+          ElDialog,
+          { modelValue: true, title: '对话框', appendToBody: true },
+          { default: () => h('form', { class: 'el-form' }, '表单'), footer: () => h('button', { class: 'el-button' }, '确定') },
+        ),
+      ]),
+  }).mount(host())
 }
 
 export function startProgress(): void {
