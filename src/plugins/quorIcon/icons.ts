@@ -8,6 +8,7 @@ import {
   faCompress,
   faExpand,
   faHome,
+  faLocationDot,
   faSearch,
   faSyncAlt,
   faTimesCircle,
@@ -42,4 +43,5 @@ addSolidIcons(
   faExpand,
   faBug,
   faSearch,
+  faLocationDot,
 )
