@@ -142,6 +142,19 @@ describe('opening', () => {
     expect(kept.map(([, text]) => text)).toEqual(['{"data":{"SN":"ABCD'])
     expect(storedDraft()?.data.SN).toBe(code)
   })
+
+  it('leaves a draft it cannot read in place when it cannot copy it, and writes no draft over it', async () => {
+    host.store.set(DRAFT_KEY, 'not a form')
+    const setItem = host.bridge.storage.setItem
+    vi.spyOn(host.bridge.storage, 'setItem').mockImplementation((key, value) => {
+      if (key.startsWith('sys_unreadable_report_')) throw new Error('QuotaExceededError')
+      setItem(key, value)
+    })
+    const wrapper = await screen.open('/report/add')
+    await type(wrapper, '请输入被抽（采）样单位名称', '东山猪场')
+    await screen.open('/index')
+    expect(host.store.get(DRAFT_KEY)).toBe('not a form')
+  })
 })
 
 describe('the line dialogs', () => {

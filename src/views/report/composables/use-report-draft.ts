@@ -91,8 +91,10 @@ export function useReportDraft(form: ReportFormState) {
   function settle(...codes: string[]): void {
     settled = true
     cancel()
-    codes.filter(Boolean).forEach((code) => settledCodes.add(code))
-    for (const code of codes) removeDraftOf(code)
+    for (const code of codes.filter(Boolean)) {
+      settledCodes.add(code)
+      removeDraftOf(code)
+    }
   }
 
   function leave(): void {
