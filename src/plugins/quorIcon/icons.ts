@@ -7,11 +7,15 @@ import {
   faCheckCircle,
   faCompress,
   faExpand,
+  faEye,
+  faEyeSlash,
   faHome,
   faLocationDot,
+  faLock,
   faSearch,
   faSyncAlt,
   faTimesCircle,
+  faUser,
   faUserCog,
 } from '@fortawesome/free-solid-svg-icons'
 
@@ -43,5 +47,9 @@ addSolidIcons(
   faExpand,
   faBug,
   faSearch,
+  faUser,
+  faLock,
+  faEye,
+  faEyeSlash,
   faLocationDot,
 )
