@@ -10,6 +10,7 @@ import {
   faEye,
   faEyeSlash,
   faHome,
+  faLocationDot,
   faLock,
   faSearch,
   faSyncAlt,
@@ -50,4 +51,5 @@ addSolidIcons(
   faLock,
   faEye,
   faEyeSlash,
+  faLocationDot,
 )
