@@ -396,7 +396,7 @@ describe("the kit's controls", () => {
     ['the last table row', '.el-table__body tr:last-child td.el-table__cell', { 'border-bottom-width': '0px' }],
     ['a pagination', '.el-pagination', { 'justify-content': 'center', 'margin-top': '20px', color: 'rgb(0, 0, 0)', 'font-weight': '400' }],
     ['a dialog', '.el-dialog', { 'border-top-left-radius': '10px' }],
-    ['a dialog body', '.el-dialog__body', { 'border-top-width': '1px', 'border-top-color': 'rgb(235, 238, 245)' }],
+    ['a dialog body', '.el-dialog__body', { 'border-top-width': '1px', 'border-top-color': 'rgb(235, 238, 245)', 'padding-top': '16px' }],
     ['a form in a dialog', '.el-dialog__body .el-form', { 'padding-right': '30px' }],
     ['a dialog footer', '.el-dialog__footer', { 'border-top-width': '1px', 'justify-content': 'flex-end', 'padding-top': '12px', 'padding-right': '12px' }],
     ['the mask behind a dialog', '.el-overlay', { 'backdrop-filter': 'blur(10px)' }],
