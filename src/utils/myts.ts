@@ -302,6 +302,13 @@ function isBridgeReady(): boolean {
   return bridge !== null
 }
 
+/** Opens the address in the system browser through the host; false outside the host. */
+function OpenURL(url: string): boolean {
+  if (!bridge) return false
+  bridge.runtime.openURL(url)
+  return true
+}
+
 /** The console's single service object for the server, navigation, the device, feedback and the option tables. */
 export const Myts = {
   InstallRoot,
@@ -328,6 +335,7 @@ export const Myts = {
   ThirteenBitTimestamp,
   getAppVersion,
   isBridgeReady,
+  OpenURL,
 }
 
 export default Myts
