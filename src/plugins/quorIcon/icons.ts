@@ -7,10 +7,14 @@ import {
   faCheckCircle,
   faCompress,
   faExpand,
+  faEye,
+  faEyeSlash,
   faHome,
+  faLock,
   faSearch,
   faSyncAlt,
   faTimesCircle,
+  faUser,
   faUserCog,
 } from '@fortawesome/free-solid-svg-icons'
 
@@ -42,4 +46,8 @@ addSolidIcons(
   faExpand,
   faBug,
   faSearch,
+  faUser,
+  faLock,
+  faEye,
+  faEyeSlash,
 )
