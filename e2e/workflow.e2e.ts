@@ -71,7 +71,10 @@ async function submittedBySampler(): Promise<number> {
   return report.Id
 }
 
+/** Opens the report from the home page, so that a report shown before is read anew. */
 async function openReport(page: Page, id: number): Promise<void> {
+  await page.goto(`${consoleUrl}#/index`)
+  await page.waitForURL(/#\/index/)
   await page.goto(`${consoleUrl}#/report/detail?id=${id}`)
   await page.locator('.report-detail .detail-buttons').waitFor()
   await page.locator('.report-detail > .el-loading-mask').waitFor({ state: 'detached' })
