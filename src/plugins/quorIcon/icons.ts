@@ -1,16 +1,21 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
 import {
+  faAngleDown,
   faArrowAltCircleLeft,
   faArrowAltCircleRight,
   faBan,
   faBug,
   faCheckCircle,
+  faCircleUser,
   faCompress,
   faExpand,
+  faGear,
   faHome,
+  faPowerOff,
   faSearch,
   faSyncAlt,
   faTimesCircle,
+  faUser,
   faUserCog,
 } from '@fortawesome/free-solid-svg-icons'
 
@@ -42,4 +47,9 @@ addSolidIcons(
   faExpand,
   faBug,
   faSearch,
+  faAngleDown,
+  faCircleUser,
+  faGear,
+  faPowerOff,
+  faUser,
 )

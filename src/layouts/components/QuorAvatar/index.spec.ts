@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ElMessageBox } from 'element-plus'
+import Myts from '@/utils/myts'
+import { mountFrame, SIGNED_IN, unmountFrames } from '@/testing/frameHarness'
+
+afterEach(async () => {
+  ElMessageBox.close()
+  await flushPromises()
+  unmountFrames()
+})
+
+/** The menu from top to bottom: item texts, "—" for a divider. */
+function menu(): string[] {
+  const list = document.querySelector('.custom-dropdown .el-dropdown-menu')
+  return [...(list?.children ?? [])].map((node) => (node.getAttribute('role') === 'separator' ? '—' : (node.textContent ?? '').trim()))
+}
+
+function menuItem(text: string): HTMLElement {
+  const item = [...document.querySelectorAll<HTMLElement>('.custom-dropdown [role="menuitem"]')].find((node) => node.textContent?.trim() === text)
+  if (!item) throw new Error(`no menu item ${text}`)
+  return item
+}
+
+const confirmBox = () => document.querySelector<HTMLElement>('.el-message-box')
+const boxButton = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button')].find((button) => button.textContent?.trim() === text)
+
+async function choose(text: string) {
+  menuItem(text).click()
+  await flushPromises()
+}
+
+describe('user menu', () => {
+  it('shows the name and the role as text in the trigger and the menu header', async () => {
+    const hostile = '<img src=x onerror="window.__ran=1">'
+    const frame = await mountFrame('/index', { user: { ...SIGNED_IN, Name: hostile, Role: '<b>审核员</b>' } })
+    expect(frame.wrapper.find('.avatar-container .user-name').text()).toBe(hostile)
+    expect(frame.wrapper.find('.avatar-container .user-role').text()).toBe('<b>审核员</b>')
+    expect(document.querySelector('.custom-dropdown .header-name')?.textContent).toBe(hostile)
+    expect(document.querySelector('.custom-dropdown img, .custom-dropdown b')).toBeNull()
+  })
+
+  it.each([
+    [false, ['修改密码', '—', '退出登录']],
+    ['', ['修改密码', '—', '退出登录']],
+    ['1.7.7', ['修改密码', '—', '系统版本 1.7.7', '—', '退出登录']],
+  ] as [string | false, string[]][])('with the app version %j holds %j', async (version, items) => {
+    const asked = vi.spyOn(Myts, 'getAppVersion').mockResolvedValue(version)
+    await mountFrame('/index')
+    expect(menu()).toEqual(items)
+    expect(asked).toHaveBeenCalledTimes(1)
+  })
+
+  it('"修改密码" opens the change-password page; the version item goes nowhere', async () => {
+    vi.spyOn(Myts, 'getAppVersion').mockResolvedValue('1.7.7')
+    const frame = await mountFrame('/report/detail?id=4')
+    await choose('系统版本 1.7.7')
+    expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
+    await choose('修改密码')
+    expect(frame.router.currentRoute.value.fullPath).toBe('/user/modifyPassword')
+  })
+
+  it('sign-out asks first; cancelling keeps the user signed in on the same page', async () => {
+    const frame = await mountFrame('/report/detail?id=4')
+    const dispatch = vi.spyOn(frame.store, 'dispatch')
+    await choose('退出登录')
+    expect(confirmBox()?.querySelector('.el-message-box__message')?.textContent).toBe('您确定要退出Tessalune吗?')
+    expect(confirmBox()?.querySelector('.el-message-box__title')?.textContent).toBe('温馨提示')
+    boxButton('取消')?.click()
+    await flushPromises()
+    expect(dispatch).not.toHaveBeenCalledWith('user/logout')
+    expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
+    expect(frame.store.getters['user/userInfo']).toEqual(SIGNED_IN)
+  })
+})
