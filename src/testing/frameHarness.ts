@@ -2,7 +2,8 @@ import { vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
-import { asyncRoutes } from '@/router'
+import Layout from '@/layouts/index.vue'
+import { asyncRoutes, constantRoutes } from '@/router'
 import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
 import Myts from '@/utils/myts'
@@ -10,8 +11,8 @@ import type { ThemeRecord } from '@/types/frame'
 import type { UserInfo } from '@/types/user'
 
 /**
- * The frame on the console's own signed-in route table, with each page replaced by a probe that
- * declares the page's component name and logs when an instance opens and leaves.
+ * The frame on the console's own route table, with each page replaced by a probe that declares
+ * the page's component name and logs when an instance opens and leaves.
  */
 
 /** The component names the console's pages declare, by route name. */
@@ -25,13 +26,13 @@ const PAGE_NAMES: Record<string, string> = {
 
 export const SIGNED_IN: UserInfo = { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005 }
 
-function probePage(routeName: string, log: string[]) {
+function probePage(label: string, log: string[]) {
   let made = 0
   return defineComponent({
-    name: PAGE_NAMES[routeName],
+    name: PAGE_NAMES[label] ?? label,
     setup() {
       made += 1
-      const instance = `${routeName}#${made}`
+      const instance = `${label}#${made}`
       onMounted(() => log.push(`open ${instance}`))
       onUnmounted(() => log.push(`leave ${instance}`))
       return () => h('div', { class: 'page-probe', 'data-instance': instance }, instance)
@@ -42,7 +43,7 @@ function probePage(routeName: string, log: string[]) {
 function withProbes(routes: readonly RouteRecordRaw[], log: string[]): RouteRecordRaw[] {
   return routes.map((route) => {
     const copy = { ...route } as RouteRecordRaw
-    if (typeof route.name === 'string' && route.name in PAGE_NAMES) copy.component = probePage(route.name, log)
+    if (route.component && route.component !== Layout) copy.component = probePage(String(route.name ?? route.path), log)
     if (route.children) copy.children = withProbes(route.children, log)
     return copy
   })
@@ -74,7 +75,7 @@ export async function mountFrame(at: string, options: FrameOptions = {}): Promis
   if (options.theme) localStorage.setItem('quorbase-theme', JSON.stringify(options.theme))
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent)
   const log: string[] = []
-  const routes = withProbes(options.routes ?? asyncRoutes, log)
+  const routes = withProbes(options.routes ?? [...constantRoutes, ...asyncRoutes], log)
   const store = buildStore()
   const state = store.state as { routes: { routes: RouteRecordRaw[] }; user: { userInfo: UserInfo } }
   state.routes.routes = routes

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ElMessageBox } from 'element-plus'
+import { ElMessage, ElMessageBox } from 'element-plus'
 import Myts from '@/utils/myts'
 import { mountFrame, SIGNED_IN, unmountFrames } from '@/testing/frameHarness'
 
 afterEach(async () => {
   ElMessageBox.close()
+  ElMessage.closeAll()
   await flushPromises()
   unmountFrames()
 })
@@ -72,5 +73,18 @@ describe('user menu', () => {
     expect(dispatch).not.toHaveBeenCalledWith('user/logout')
     expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
     expect(frame.store.getters['user/userInfo']).toEqual(SIGNED_IN)
+  })
+
+  it('a sign-out that fails says why and stays signed in on the same page', async () => {
+    const frame = await mountFrame('/report/detail?id=4')
+    const dispatch = frame.store.dispatch.bind(frame.store)
+    vi.spyOn(frame.store, 'dispatch').mockImplementation((type: string, payload?: unknown) =>
+      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload),
+    )
+    await choose('退出登录')
+    boxButton('确定')?.click()
+    await flushPromises()
+    expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
+    expect([...document.querySelectorAll('.el-message .el-message__content')].map((node) => node.textContent)).toEqual(['服务器错误(500)'])
   })
 })

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { RouterView } from 'vue-router'
 import Layout from '@/layouts/index.vue'
 import { baseEventBus } from '@/utils/quor'
 import { mountFrame, unmountFrames } from '@/testing/frameHarness'
@@ -29,8 +27,8 @@ describe('breadcrumb', () => {
   })
 
   it('lists the matched records with both a name and a title, outermost first', async () => {
-    const page = { name: 'Probe', render: () => h('div') }
-    const nested = { name: 'Nested', render: () => h(RouterView) }
+    // The harness puts its probes in place of these screens.
+    const page = { render: () => null }
     const frame = await mountFrame('/group/inner/leaf', {
       routes: [
         {
@@ -40,7 +38,7 @@ describe('breadcrumb', () => {
             {
               path: 'inner',
               name: 'Inner',
-              component: nested,
+              component: page,
               meta: { title: '中间' },
               children: [
                 { path: 'leaf', name: 'Leaf', component: page, meta: { title: '末页' } },

@@ -89,7 +89,8 @@ describe('tabs bar', () => {
   })
 
   it('closing the only tab, when no tab is fixed, goes to "/"', async () => {
-    const page = { name: 'Probe', render: () => null }
+    // The harness puts its probes in place of these screens.
+    const page = { render: () => null }
     const routes: RouteRecordRaw[] = [
       {
         path: '/',
