@@ -47,8 +47,8 @@ beforeAll(async () => {
     root,
     logLevel: 'warn',
     server: { host: '127.0.0.1', port, strictPort: true, proxy: { '/Api': inject('serverUrl') }, hmr: false },
-    // Scan the service object too, so that loading it later does not re-bundle and reload the page.
-    optimizeDeps: { entries: ['index.html', 'src/utils/myts.ts'] },
+    // Scan every source up front, so that no screen loaded later re-bundles and reloads the page.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'] },
   })
   await vite.listen()
   browser = await launchBrowser()

@@ -28,14 +28,14 @@ describe('a visitor whose browser still offers ActiveXObject', () => {
     expect(await box.innerText()).toContain('自2015年3月起，微软已宣布弃用IE')
     expect(await box.getByText('点击此处').getAttribute('target')).toBe('_blank')
     expect(await box.locator('button').count()).toBe(0)
-    await page.waitForSelector('#quorbase > [class*="-container"]', { state: 'attached' })
+    await page.waitForSelector('.login-container', { state: 'attached' })
 
     await page.mouse.click(8, 8)
     await page.keyboard.press('Escape')
     await page.evaluate(() => {
       window.location.hash = '#/404'
     })
-    await page.waitForSelector('#quorbase > [class*="404"]', { state: 'attached' })
+    await page.waitForSelector('.page404-container', { state: 'attached' })
     // A box on its way out carries its leave transition by the second frame.
     const leaving = await page.evaluate(
       () =>

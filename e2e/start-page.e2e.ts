@@ -15,15 +15,14 @@ describe('the built start page opened from the app bundle as a file', () => {
     await browser?.close()
   })
 
-  it('mounts the console inside the root node with every script loaded', async () => {
+  it('mounts the console inside the root node with every script loaded, on the sign-in page for a new device', async () => {
     const context = await newContext(browser)
     const page = await context.newPage()
     const failed: string[] = []
     page.on('requestfailed', (request) => failed.push(request.url()))
     page.on('pageerror', (error) => failed.push(String(error)))
     await page.goto(startPage)
-    // A visitor without a sign-in meets the sign-in page, drawn by the root view inside the root node.
-    await page.waitForSelector('#quorbase > [class*="-container"]', { state: 'attached' })
+    await page.waitForSelector('#quorbase > .login-container', { state: 'attached' })
     expect(await page.locator('.first-loading').count()).toBe(0)
     expect(await page.locator('[id="quorbase"]').count()).toBe(1)
     expect(failed).toEqual([])

@@ -34,11 +34,38 @@ export async function openConsole(browser: Browser, hash = '', options: OpenOpti
   return { context, page, errors }
 }
 
-/** Signs in through the sign-in page as a seeded account and waits for the home page. */
-export async function signIn(page: Page, account: SeedAccount, password = seedPassword()): Promise<void> {
+/** Fills in the sign-in page (opening it unless it is shown) and presses "登录"; waits for nothing. */
+export async function submitSignIn(page: Page, account: string, password = seedPassword()): Promise<void> {
   if (!page.url().includes('#/login')) await page.goto(`${consoleUrl}#/login`)
+  await page.locator('.login-container').waitFor()
   await page.getByPlaceholder('请输入登录账号').fill(account)
   await page.getByPlaceholder('请输入登录密码').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** Signs in through the sign-in page as a seeded account and waits for the home page. */
+export async function signIn(page: Page, account: SeedAccount, password = seedPassword()): Promise<void> {
+  await submitSignIn(page, account, password)
   await page.waitForURL(/#\/index/)
+}
+
+/**
+ * Dispatches a store action in the console shown and waits for it, for steps that have no control
+ * of their own yet (such as `user/logout` before the user menu exists). An action that reloads the
+ * page may end the wait with the page's context.
+ */
+export async function dispatch(page: Page, action: string, payload?: unknown): Promise<void> {
+  await page
+    .evaluate(
+      ([type, value]) => {
+        const host = document.getElementById('quorbase') as (HTMLElement & { __vue_app__?: { config: { globalProperties: { $store: { dispatch(type: string, payload?: unknown): Promise<unknown> } } } } }) | null
+        const store = host?.__vue_app__?.config.globalProperties.$store
+        if (!store) throw new Error('the console is not mounted')
+        return store.dispatch(type as string, value).then(() => undefined)
+      },
+      [action, payload] as const,
+    )
+    .catch((error: unknown) => {
+      if (!/context was destroyed|navigation/i.test(String(error))) throw error
+    })
 }

@@ -1,6 +1,104 @@
-import router from '@/router'
+import NProgress from 'nprogress'
+import 'nprogress/nprogress.css'
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import type { Store } from 'vuex'
+import config from '@/config'
+import appRouter from '@/router'
+import appStore from '@/store'
 import { getPageTitle } from '@/utils/pageTitle'
+import type { FailureEnvelope } from '@/types/envelope'
+import type { RouteRecord } from '@/types/router'
+import type { UserInfo } from '@/types/user'
 
-router.afterEach((to) => {
-  document.title = getPageTitle(to.meta.title)
-})
+NProgress.configure({ easing: 'ease', speed: 500, trickleSpeed: 200, showSpinner: false })
+
+type AnyStore = Store<unknown>
+
+function startProgress(): void {
+  if (config.progressBar) NProgress.start()
+}
+
+function endProgress(): void {
+  if (config.progressBar) NProgress.done()
+}
+
+function signInPage(to: RouteLocationNormalized): RouteLocationRaw {
+  return config.recordRoute ? { path: '/login', query: { redirect: to.path } } : { path: '/login' }
+}
+
+function isFailure(value: unknown): value is FailureEnvelope {
+  return typeof value === 'object' && value !== null && (value as FailureEnvelope).State === false
+}
+
+/**
+ * The stored user record to go on with when the server gave no reply at all (no network,
+ * time-out): a sampler must be able to start the app in the field and save forms on the device.
+ * A refusal is an answer, and signs out as usual.
+ */
+function offlineRecord(store: AnyStore, failure: unknown): UserInfo | null {
+  if (!isFailure(failure) || failure.StatusCode !== 999) return null
+  const record = store.getters['user/userInfo'] as UserInfo
+  return Number(record.Id) > 0 && typeof record.Role === 'string' && record.Role !== '' ? record : null
+}
+
+/** The list the route filter gets: the reply's role code, or false after a refusal. */
+async function fetchPermissions(store: AnyStore): Promise<unknown> {
+  if (!config.loginInterception) {
+    await store.dispatch('user/setPermissions', ['admin'])
+    return ['admin']
+  }
+  try {
+    return await store.dispatch('user/getUserInfo')
+  } catch (failure) {
+    const record = offlineRecord(store, failure)
+    if (!record) throw failure
+    await store.dispatch('user/setPermissions', [record.Role])
+    return [record.RoleCode]
+  }
+}
+
+async function routesToAdd(store: AnyStore, permissions: unknown): Promise<RouteRecord[]> {
+  if (config.authentication === 'intelligence') return store.dispatch('routes/setRoutes', permissions)
+  if (config.authentication === 'all') return store.dispatch('routes/setAllRoutes')
+  return []
+}
+
+/**
+ * Lets only signed-in users past the open pages; on the first navigation with a token it
+ * fetches the user record, adds the routes the user may see and repeats the navigation.
+ */
+export function installAccessGuard(router: Router, store: AnyStore): void {
+  // Routes added earlier in this page's life, replaced when a later sign-in adds them again.
+  let removeAdded: (() => void)[] = []
+
+  router.beforeResolve(async (to) => {
+    startProgress()
+    document.title = getPageTitle(to.meta.title)
+    const hasToken = config.loginInterception ? Boolean(store.getters['user/accessToken']) : true
+    if (!hasToken) {
+      if (config.routesWhiteList.includes(to.path)) return true
+      endProgress()
+      return signInPage(to)
+    }
+    if (to.path === '/login') {
+      endProgress()
+      return { path: '/' }
+    }
+    if ((store.getters['user/permissions'] as string[]).length > 0) return true
+    try {
+      const permissions = await fetchPermissions(store)
+      const added = await routesToAdd(store, permissions)
+      removeAdded.forEach((remove) => remove())
+      removeAdded = added.map((route) => router.addRoute(route))
+      return { path: to.path, query: to.query, hash: to.hash, replace: true }
+    } catch {
+      await store.dispatch('user/resetAccessToken')
+      endProgress()
+      return signInPage(to)
+    }
+  })
+
+  router.afterEach(() => endProgress())
+}
+
+installAccessGuard(appRouter, appStore as unknown as AnyStore)

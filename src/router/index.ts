@@ -1,16 +1,17 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHashHistory, createWebHistory } from 'vue-router'
 import config from '@/config'
 import Layout from '@/layouts/index.vue'
+import type { RouteRecord } from '@/types/router'
 
 /** Routes that open without signing in. */
-export const constantRoutes: RouteRecordRaw[] = [
-  { path: '/login', component: () => import('@/views/login/index.vue'), meta: { hidden: true } },
-  { path: '/401', name: '401', component: () => import('@/views/401/index.vue'), meta: { hidden: true } },
-  { path: '/404', name: '404', component: () => import('@/views/404/index.vue'), meta: { hidden: true } },
+export const constantRoutes: RouteRecord[] = [
+  { path: '/login', component: () => import('@/views/login/index.vue'), hidden: true },
+  { path: '/401', name: '401', component: () => import('@/views/401/index.vue'), hidden: true },
+  { path: '/404', name: '404', component: () => import('@/views/404/index.vue'), hidden: true },
 ]
 
-/** The signed-in routes, added once the user record is known. */
-export const asyncRoutes: RouteRecordRaw[] = [
+/** The signed-in routes, added by the access guard once the user record is known. */
+export const asyncRoutes: RouteRecord[] = [
   {
     path: '/',
     component: Layout,
@@ -57,14 +58,18 @@ export const asyncRoutes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:pathMatch(.*)*', redirect: '/404', meta: { hidden: true } },
+  { path: '/:pathMatch(.*)*', redirect: '/404', hidden: true },
 ]
 
 const router = createRouter({
-  history: createWebHashHistory(config.publicPath),
+  history: config.routerMode === 'history' ? createWebHistory(config.publicPath) : createWebHashHistory(config.publicPath),
   scrollBehavior: () => ({ top: 0 }),
-  // Stop-gap until the access guard adds the signed-in routes after sign-in: everything else opens the sign-in page.
-  routes: [...constantRoutes, { path: '/:pathMatch(.*)*', redirect: '/login' }],
+  routes: constantRoutes,
 })
+
+/** The router is never rebuilt in place: the page reloads and starts signed out or afresh. */
+export function resetRouter(): void {
+  window.location.reload()
+}
 
 export default router

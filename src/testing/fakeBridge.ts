@@ -19,6 +19,8 @@ export interface FakeBridgeOptions {
   appid?: string
   /** Entries of the native key-value store at start. */
   store?: Record<string, string>
+  /** Entries of the protected credential store at start; false: a host without one. */
+  credentials?: Record<string, string> | false
 }
 
 export interface FakeBridgeControl {
@@ -30,6 +32,8 @@ export interface FakeBridgeControl {
   setPosition(position: FakeBridgeOptions['position']): void
   /** The native store's contents. */
   store: Map<string, string>
+  /** The protected credential store's contents (empty, and never used, on a host without one). */
+  credentials: Map<string, string>
   /** Addresses opened in the system browser, in order. */
   openedUrls: string[]
   /** Position requests made, with the options they passed. */
@@ -47,6 +51,7 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeCo
   const netchangeEvent = 'netchange'
   const globalName = 'koravelNative'
   const store = new Map<string, string>(Object.entries(options.store ?? {}))
+  const credentials = new Map<string, string>(Object.entries(options.credentials || {}))
   let ready = Boolean(options.readyAtStart)
   let networkType = options.networkType ?? 3
   let position = options.position ?? { lat: 30.2741, lng: 120.1551 }
@@ -66,6 +71,20 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeCo
         store.delete(key)
       },
     },
+    credentials:
+      options.credentials === false
+        ? undefined
+        : {
+            get: (key) => Promise.resolve(credentials.has(key) ? (credentials.get(key) as string) : null),
+            set: (key, value) => {
+              credentials.set(key, String(value))
+              return Promise.resolve()
+            },
+            remove: (key) => {
+              credentials.delete(key)
+              return Promise.resolve()
+            },
+          },
     networkinfo: { getCurrentType: () => networkType },
     geolocation: {
       getCurrentPosition(success, error, opts) {
@@ -92,6 +111,7 @@ export function installFakeBridge(options: FakeBridgeOptions = {}): FakeBridgeCo
   const control: FakeBridgeControl = {
     bridge,
     store,
+    credentials,
     openedUrls,
     positionRequests,
     fireReady() {

@@ -4,7 +4,14 @@ import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type
 import config from '@/config'
 import type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
 import type { FormFields, ReplyEnvelope } from '@/types/envelope'
-import { findBridge, NETCHANGE_EVENT, READY_EVENT, type NativeBridge, type NativeKeyValueStore } from './nativeBridge'
+import {
+  findBridge,
+  NETCHANGE_EVENT,
+  READY_EVENT,
+  type CredentialStore,
+  type NativeBridge,
+  type NativeKeyValueStore,
+} from './nativeBridge'
 import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './mytsLoading'
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
@@ -300,6 +307,14 @@ function getAppVersion(): Promise<string | false> {
 
 function isBridgeReady(): boolean {
   return bridge !== null
+}
+
+/**
+ * The host's protected credential store once the bridge is ready; null in a plain browser or on
+ * a host without one, where secrets are not kept at all (web storage is readable by any script).
+ */
+export function credentialStore(): CredentialStore | null {
+  return bridge?.credentials ?? null
 }
 
 /** The console's single service object for the server, navigation, the device, feedback and the option tables. */

@@ -18,6 +18,16 @@ export interface NativeKeyValueStore {
   removeItem(key: string): void
 }
 
+/**
+ * The platform's protected store for secrets (a keychain or keystore). Native calls of that
+ * kind answer later, so every member answers with a promise; a read of an absent key gives null.
+ */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
 export interface NativePosition {
   coords: { latitude: number; longitude: number }
 }
@@ -30,6 +40,8 @@ export interface NativePositionError {
 export interface NativeBridge {
   readonly ready: boolean
   storage: NativeKeyValueStore
+  /** Absent on a host without protected storage; then no secret is kept at all. */
+  credentials?: CredentialStore
   networkinfo: {
     /** Connection type: 2 and 3 Wi-Fi or wired, above 3 cellular, anything else no network. */
     getCurrentType(): number

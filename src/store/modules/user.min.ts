@@ -1,4 +1,4 @@
 import { createUserModule } from './user'
 
 // A second registration of the sign-in state that nothing reads; it starts with an empty record.
-export default createUserModule(() => ({}))
+export default createUserModule({ emptyRecord: () => ({}), logRoleCode: true })
