@@ -75,12 +75,11 @@ export async function mountFrame(at: string, options: FrameOptions = {}): Promis
   if (options.theme) localStorage.setItem('quorbase-theme', JSON.stringify(options.theme))
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent)
   const log: string[] = []
-  const routes = withProbes(options.routes ?? [...constantRoutes, ...asyncRoutes], log)
+  const signedInRoutes = withProbes(options.routes ?? asyncRoutes, log)
   const store = buildStore()
-  const state = store.state as { routes: { routes: RouteRecordRaw[] }; user: { userInfo: UserInfo } }
-  state.routes.routes = routes
-  state.user.userInfo = options.user ?? SIGNED_IN
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  store.commit('user/setUserInfo', options.user ?? SIGNED_IN)
+  store.commit('routes/setRoutes', signedInRoutes)
+  const router = createRouter({ history: createMemoryHistory(), routes: [...withProbes(constantRoutes, log), ...signedInRoutes] })
   Myts.InstallRoot({ $router: router })
   await router.push(at)
   const wrapper = mount({ render: () => h(RouterView) }, { attachTo: document.body, global: { plugins: [store, router, quorIcon] } })

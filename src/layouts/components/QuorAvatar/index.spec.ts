@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ElMessage, ElMessageBox } from 'element-plus'
+import MockAdapter from 'axios-mock-adapter'
 import Myts from '@/utils/myts'
+import { http } from '@/utils/request'
 import { mountFrame, SIGNED_IN, unmountFrames } from '@/testing/frameHarness'
 
 afterEach(async () => {
@@ -63,6 +65,7 @@ describe('user menu', () => {
   })
 
   it('sign-out asks first; cancelling keeps the user signed in on the same page', async () => {
+    localStorage.setItem('userLoginToken', 'token-1')
     const frame = await mountFrame('/report/detail?id=4')
     const dispatch = vi.spyOn(frame.store, 'dispatch')
     await choose('退出登录')
@@ -73,14 +76,36 @@ describe('user menu', () => {
     expect(dispatch).not.toHaveBeenCalledWith('user/logout')
     expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
     expect(frame.store.getters['user/userInfo']).toEqual(SIGNED_IN)
+    expect(localStorage.getItem('userLoginToken')).toBe('token-1')
+  })
+
+  it('confirming signs out and opens the sign-in page', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    const server = new MockAdapter(http)
+    server.onPost('/User/Logoff').reply(200, { State: true, Msg: '已退出' })
+    localStorage.setItem('userLoginToken', 'token-1')
+    try {
+      const frame = await mountFrame('/report/detail?id=4')
+      await choose('退出登录')
+      expect(server.history.post).toHaveLength(0)
+      boxButton('确定')?.click()
+      await flushPromises()
+      expect(server.history.post.map((call) => call.url)).toEqual(['/User/Logoff'])
+      expect(localStorage.getItem('userLoginToken')).toBeNull()
+      expect(localStorage.getItem('loginUserInfo')).toBeNull()
+      expect(frame.store.getters['user/permissions']).toEqual([])
+      expect(frame.router.currentRoute.value.path).toBe('/login')
+      expect(reload).toHaveBeenCalled()
+    } finally {
+      server.restore()
+    }
   })
 
   it('a sign-out that fails says why and stays signed in on the same page', async () => {
     const frame = await mountFrame('/report/detail?id=4')
     const dispatch = frame.store.dispatch.bind(frame.store)
-    vi.spyOn(frame.store, 'dispatch').mockImplementation((type: string, payload?: unknown) =>
-      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload),
-    )
+    vi.spyOn(frame.store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload)) as typeof dispatch)
     await choose('退出登录')
     boxButton('确定')?.click()
     await flushPromises()
