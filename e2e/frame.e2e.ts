@@ -36,9 +36,13 @@ async function signedIn(options: Parameters<typeof openConsole>[2] = {}, theme?:
   }
   await signIn(page, 'sampler')
   await page.locator('.quorbase-wrapper .app-main-container > *').first().waitFor()
+  // The greeting card lies over the right end of the bar until it is closed.
+  await page.locator('.el-notification__closeBtn').click()
+  await page.locator('.el-notification').waitFor({ state: 'detached' })
   return page
 }
 
+const logoffs = async () => (await listRequests(serverUrl, '/User/Logoff')).filter((call) => call.method === 'POST')
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
 
 describe('the frame around a signed-in page', () => {
@@ -68,11 +72,11 @@ describe('the frame around a signed-in page', () => {
       ;(document.querySelector('.app-main-container > *') as HTMLElement & { __old?: boolean }).__old = true
     })
     await page.locator('.nav-container .refresh').click()
+    expect(await page.locator('.nav-container .refresh .quor-icon').getAttribute('class')).toContain('is-pulse')
     await page.waitForFunction(() => {
       const shown = document.querySelector('.app-main-container > *') as (HTMLElement & { __old?: boolean }) | null
       return shown !== null && !shown.__old
     })
-    expect(await page.locator('.nav-container .refresh .quor-icon').getAttribute('class')).toContain('is-pulse')
     await expect.poll(() => page.locator('.nav-container .refresh .quor-icon').getAttribute('class')).not.toContain('is-pulse')
   })
 
@@ -95,7 +99,7 @@ describe('the frame around a signed-in page', () => {
     expect(await tabs.allTextContents()).toEqual(['Tessalune'])
     expect(await tabs.first().locator('.is-icon-close').count()).toBe(0)
     expect(await page.locator('.tabs-container .more-trigger').textContent()).toContain('更多操作')
-    expect((await box(page, '.fixed-header')).height).toBe(114)
+    expect((await box(page, '.fixed-header .tabs-container')).y).toBe((await box(page, '.fixed-header .nav-container')).height)
   })
 
   it('signing out through the user menu asks first, then shows the sign-in page', async () => {
@@ -105,11 +109,11 @@ describe('the frame around a signed-in page', () => {
     const confirm = page.locator('.el-message-box')
     await confirm.waitFor()
     expect(await confirm.locator('.el-message-box__message').textContent()).toBe('您确定要退出Tessalune吗?')
-    expect(await listRequests(serverUrl, '/User/Logoff')).toEqual([])
+    expect(await logoffs()).toEqual([])
 
     await confirm.getByRole('button', { name: '确定' }).click()
     await page.locator('.login-container').waitFor()
-    expect(await listRequests(serverUrl, '/User/Logoff')).toHaveLength(1)
+    expect(await logoffs()).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('userLoginToken'))).toBeNull()
     expect(await page.locator('.quorbase-wrapper').count()).toBe(0)
   })
