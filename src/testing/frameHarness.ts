@@ -15,13 +15,13 @@ import type { UserInfo } from '@/types/user'
  * the page's component name and logs when an instance opens and leaves.
  */
 
-/** The component names the console's pages declare, by route name. */
+/** The component names the console's pages declare, by route name: no report view declares its route's name. */
 const PAGE_NAMES: Record<string, string> = {
   Index: 'Index',
   ModifyPassword: 'ModifyPassword',
   add: 'ReportAdd',
-  editor: 'ReportAdd',
-  detail: 'ReportAdd',
+  editor: 'ReportEditor',
+  detail: 'ReportDetail',
 }
 
 export const SIGNED_IN: UserInfo = { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005 }
