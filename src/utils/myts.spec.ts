@@ -112,6 +112,16 @@ describe('protected credential store', () => {
   })
 })
 
+describe('opening an address in the system browser', () => {
+  it('goes through the bridge once it is ready, and does nothing before', async () => {
+    const { Myts, bridge } = await load({})
+    expect(Myts.OpenURL('https://files.example/r.pdf?down=1')).toBe(false)
+    bridge?.fireReady()
+    expect(Myts.OpenURL('https://files.example/r.pdf?down=1')).toBe(true)
+    expect(bridge?.openedUrls).toEqual(['https://files.example/r.pdf?down=1'])
+  })
+})
+
 describe('with the native bridge', () => {
   it('uses the native store from the start when the bridge was ready before the console loaded', async () => {
     const { Myts, bridge } = await load({ readyAtStart: true, store: { sys_deviceId: 'native-id' } })
