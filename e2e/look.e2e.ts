@@ -14,10 +14,10 @@ import { openConsole, signIn } from './support/console.ts'
  */
 
 interface Stage {
+  showFrame(path: string): Promise<void>
   mountPageHeader(props: Record<string, unknown>): void
   mountTags(count: number): void
   mountKitControls(): void
-  mountRouteTransition(): () => Promise<void>
   startProgress(): void
   baseLoading(index?: number, text?: string): { close(): void }
   baseColorfullLoading(index?: number | string, text?: string): { close(): void }
@@ -208,6 +208,45 @@ describe('a sampler signed in to the built console', () => {
       { kind: 'animation', name: 'quorLoading7', duration: 750, easing: 'linear' },
     ])
   })
+
+  it('sees the old page fade out in 0.3 s, then the new one fade in, neither moving', async () => {
+    await visit('#/index', 'index-container')
+    const fades = await signedIn.evaluate(async () => {
+      // Held on the frame where it starts, then run to its end so that the next one can begin.
+      const watch = async (selector: string) => {
+        let node: HTMLElement | null = null
+        for (let frame = 0; frame < 120 && !node?.getAnimations().length; frame++) {
+          await new Promise(requestAnimationFrame)
+          node = document.querySelector(selector)
+        }
+        const motions = node?.getAnimations() ?? []
+        motions.forEach((motion) => motion.pause())
+        const seen = {
+          classes: node?.className ?? '',
+          pages: document.querySelector('.app-main-container')?.children.length,
+          transform: node ? getComputedStyle(node).transform : '',
+          motions: motions.map((motion) => ({
+            name: (motion as CSSTransition).transitionProperty,
+            duration: motion.effect?.getTiming().duration,
+            easing: motion.effect?.getTiming().easing,
+          })),
+        }
+        motions.forEach((motion) => motion.finish())
+        return seen
+      }
+      window.location.hash = '#/report/add'
+      const leaving = await watch('.app-main-container > .index-container')
+      const entering = await watch('.app-main-container > .editor-report')
+      return { leaving, entering }
+    })
+    const fade = [{ name: 'opacity', duration: 300, easing: CURVE }]
+    expect(fades.leaving).toMatchObject({ pages: 1, transform: 'none', motions: fade })
+    expect(fades.leaving.classes).toContain('fade-transform-leave-active')
+    expect(fades.entering).toMatchObject({ pages: 1, transform: 'none', motions: fade })
+    expect(fades.entering.classes).toContain('fade-transform-enter-active')
+    await signedIn.waitForFunction(() => !document.querySelector('.editor-report')?.className.includes('fade-transform'))
+    expect(await computed(signedIn, '.editor-report', ['opacity'])).toEqual({ opacity: '1' })
+  })
 })
 
 describe('a node outside a page card', () => {
@@ -221,50 +260,11 @@ describe('a node outside a page card', () => {
   })
 })
 
-describe('going from one page to another', () => {
-  it('fades the old page out in 0.3 s, then the new one in, moving neither', async () => {
-    const { page, stage } = await openStage()
-    const next = await stage.evaluateHandle((s) => s.mountRouteTransition())
-    const fades = await page.evaluate(async (next) => {
-      const watch = async (selector: string) => {
-        let node: HTMLElement | null = null
-        for (let frame = 0; frame < 60 && !node?.getAnimations().length; frame++) {
-          await new Promise(requestAnimationFrame)
-          node = document.querySelector(selector)
-        }
-        const motions = node?.getAnimations() ?? []
-        motions.forEach((motion) => motion.pause())
-        const seen = {
-          classes: node?.className,
-          pages: document.querySelectorAll('.fade-page').length,
-          transform: node ? getComputedStyle(node).transform : '',
-          motions: motions.map((motion) => ({
-            name: (motion as CSSTransition).transitionProperty,
-            duration: motion.effect?.getTiming().duration,
-            easing: motion.effect?.getTiming().easing,
-          })),
-        }
-        motions.forEach((motion) => motion.finish())
-        return seen
-      }
-      await next()
-      const leaving = await watch('.first-page')
-      const entering = await watch('.second-page')
-      return { leaving, entering }
-    }, next)
-    const fade = [{ name: 'opacity', duration: 300, easing: CURVE }]
-    expect(fades.leaving).toMatchObject({ pages: 1, transform: 'none', motions: fade })
-    expect(fades.leaving.classes).toContain('fade-transform-leave-active')
-    expect(fades.entering).toMatchObject({ pages: 1, transform: 'none', motions: fade })
-    expect(fades.entering.classes).toContain('fade-transform-enter-active')
-    await page.waitForFunction(() => document.querySelector('.second-page')?.className === 'fade-page second-page')
-    expect(await computed(page, '.second-page', ['opacity'])).toEqual({ opacity: '1' })
-  })
-
+describe('a route change', () => {
   it('shows the page-top progress bar above the fixed header', async () => {
     const { page, stage } = await openStage()
-    // Fixed at the top at the frame header's z-order.
-    await place(page, 'body', '<header class="probe-header" style="position: fixed; top: 0; left: 0; right: 0; height: 60px; z-index: 998; background: #fff"></header>')
+    await stage.evaluate((s) => s.showFrame('/index'))
+    await page.waitForSelector('.quorbase-wrapper .fixed-header')
     await stage.evaluate((s) => s.startProgress())
     await settle(page)
     const bar = await computed(page, '#nprogress .bar', ['position', 'top', 'z-index', 'height', 'background-image'])
@@ -280,7 +280,7 @@ describe('going from one page to another', () => {
     const onTop = await page.evaluate(() => {
       const bar = document.querySelector('#nprogress') as HTMLElement
       bar.style.pointerEvents = 'auto'
-      const seen = document.elementFromPoint(200, 1)?.closest('#nprogress, .probe-header')
+      const seen = document.elementFromPoint(200, 1)?.closest('#nprogress, .fixed-header')
       bar.style.pointerEvents = ''
       return seen?.id || seen?.className
     })

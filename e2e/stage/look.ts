@@ -1,12 +1,15 @@
 // Served by a Vite dev server to the browser tests of the console's look: the console's real
-// installers and components, mounted without the start-up module. The kit's sheets, the global
-// sheet and the progress bar's sheet enter the page in the console's own order.
-import { createApp, h, nextTick, ref, Transition, type App } from 'vue'
+// installers, frame and components, mounted without the start-up module. The kit's sheets, the
+// global sheet and the progress bar's sheet enter the page in the console's own order.
+import { createApp, h, type App } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { ElCard, ElDialog, ElDivider, ElPagination, ElTable, ElTableColumn, ElTag } from 'element-plus'
 import 'element-plus/es/components/tag/style/css'
 import store from '@/store'
 import plugins from '@/plugins'
 import layouts from '@/layouts/export'
+import { asyncRoutes } from '@/router'
+import RootView from '@/App.vue'
 import QuorPageHeader from '@/components/QuorPageHeader/index.vue'
 import NProgress from 'nprogress'
 // As a screen loaded later brings them: after the global sheet.
@@ -29,6 +32,13 @@ function consoleApp(root: Parameters<typeof createApp>[0], props?: Record<string
   return createApp(root, props).use(store).use(plugins).use(layouts)
 }
 
+/** The signed-in frame around the page of `path`, without the sign-in that leads there. */
+export async function showFrame(path: string): Promise<void> {
+  const router = createRouter({ history: createMemoryHistory(), routes: asyncRoutes })
+  consoleApp(RootView).use(router).mount('#stage')
+  await router.push(path)
+}
+
 export function mountPageHeader(props: Record<string, unknown>): void {
   consoleApp(QuorPageHeader, props).mount(host())
 }
@@ -37,19 +47,6 @@ export function mountPageHeader(props: Record<string, unknown>): void {
 export function mountTags(count: number): void {
   const names = Array.from({ length: count }, (_, index) => `标签${index + 1}`)
   consoleApp({ render: () => h('div', { class: 'tag-row' }, names.map((name) => h(ElTag, { disableTransitions: true }, () => name))) }).mount(host())
-}
-
-/** Two pages under the route transition in out-in order; the returned call shows the other one. */
-export function mountRouteTransition(): () => Promise<void> {
-  const shown = ref<'first' | 'second'>('first')
-  consoleApp({
-    render: () =>
-      h(Transition, { name: 'fade-transform', mode: 'out-in' }, () => h('div', { key: shown.value, class: `fade-page ${shown.value}-page` }, shown.value)),
-  }).mount(host())
-  return async () => {
-    shown.value = shown.value === 'first' ? 'second' : 'first'
-    await nextTick()
-  }
 }
 
 /** A card, both dividers, a table, a pagination and an open dialog with a form and a footer. */
