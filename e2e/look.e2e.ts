@@ -104,12 +104,12 @@ async function settle(page: Page): Promise<void> {
 /** The motions that a change to `selector` starts, read on the next frames and held there. */
 function motionsAfter(page: Page, selector: string, change: string): Promise<Motion[]> {
   return page.evaluate(
-    async ([selector, change]) => {
+    ([selector, change]) => {
       const node = document.querySelector(selector) as HTMLElement
       // A change counts from the node's current look only once that look has been worked out.
       node.getBoundingClientRect()
       node.setAttribute('style', change)
-      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+      // Read the motions in the same turn: on a busy machine two frames can outlast a 0.3 s transition.
       return node.getAnimations().map((motion) => {
         motion.pause()
         const timing = motion.effect?.getTiming()
