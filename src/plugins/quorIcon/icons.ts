@@ -13,6 +13,7 @@ import {
   faLock,
   faSearch,
   faSyncAlt,
+  faPlus,
   faTimesCircle,
   faUser,
   faUserCog,
@@ -35,6 +36,7 @@ export function findSolidIcon(prefix: string, name: string): IconDefinition | un
 // Only the icons the console draws, so the bundle carries no unused pictures.
 addSolidIcons(
   faHome,
+  faPlus,
   faSyncAlt,
   faUserCog,
   faCheckCircle,
