@@ -33,6 +33,10 @@ export default defineConfig({
     legacy({
       targets: ['chrome >= 85', 'safari >= 14', 'ios >= 14'],
       renderModernChunks: false,
+      // Detection by usage pulls in dozens of modules for method names that merely look alike
+      // (typed arrays, iterator helpers, set methods): about 50 KB gzip nobody calls. These are
+      // the later library features a Chromium 85 / iOS 14 web view lacks that code may reach.
+      polyfills: ['es.array.at', 'es.string.at-alternative', 'es.object.has-own', 'es.array.find-last', 'es.array.find-last-index'],
     }),
     dropCrossorigin(),
   ],

@@ -98,6 +98,30 @@ describe('in a plain browser', () => {
   })
 })
 
+describe('protected credential store', () => {
+  it.each([
+    ['a plain browser', undefined, false],
+    ['a host that is not ready yet', { credentials: { k: 'v' } }, false],
+    ['a ready host without one', { readyAtStart: true, credentials: false as const }, false],
+    ['a ready host with one', { readyAtStart: true, credentials: { k: 'v' } }, true],
+  ])('is offered by %s: %s', async (_case, bridgeOptions, offered) => {
+    const { credentialStore } = await load(bridgeOptions)
+    const vault = credentialStore()
+    expect(vault !== null).toBe(offered)
+    if (vault) expect(await vault.get('k')).toBe('v')
+  })
+})
+
+describe('opening an address in the system browser', () => {
+  it('goes through the bridge once it is ready, and does nothing before', async () => {
+    const { Myts, bridge } = await load({})
+    expect(Myts.OpenURL('https://files.example/r.pdf?down=1')).toBe(false)
+    bridge?.fireReady()
+    expect(Myts.OpenURL('https://files.example/r.pdf?down=1')).toBe(true)
+    expect(bridge?.openedUrls).toEqual(['https://files.example/r.pdf?down=1'])
+  })
+})
+
 describe('with the native bridge', () => {
   it('uses the native store from the start when the bridge was ready before the console loaded', async () => {
     const { Myts, bridge } = await load({ readyAtStart: true, store: { sys_deviceId: 'native-id' } })

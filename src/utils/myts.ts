@@ -309,6 +309,13 @@ function isBridgeReady(): boolean {
   return bridge !== null
 }
 
+/** Opens the address in the system browser through the host; false outside the host. */
+function OpenURL(url: string): boolean {
+  if (!bridge) return false
+  bridge.runtime.openURL(url)
+  return true
+}
+
 /**
  * The host's protected credential store once the bridge is ready; null in a plain browser or on
  * a host without one, where secrets are not kept at all (web storage is readable by any script).
@@ -343,6 +350,7 @@ export const Myts = {
   ThirteenBitTimestamp,
   getAppVersion,
   isBridgeReady,
+  OpenURL,
 }
 
 export default Myts

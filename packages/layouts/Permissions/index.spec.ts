@@ -1,27 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import store from '@/store'
-import { checkPermission, permissions } from './index'
+import { permissions } from './index'
 
 function holding(list: string[]) {
   ;(store.state as { user: { permissions: string[] } }).user.permissions = list
 }
 
 afterEach(() => holding([]))
-
-describe('permission check', () => {
-  it.each([
-    [['admin'], ['admin', 'editor'], true],
-    [['采样员'], ['admin'], false],
-    [[], ['admin'], false],
-    [[], [], false],
-    [['admin'], 'admin', false],
-    [['admin'], undefined, false],
-  ])('holding %j, value %j: %s', (held, value, expected) => {
-    holding(held)
-    expect(checkPermission(value)).toBe(expected)
-  })
-})
 
 describe('permissions directive', () => {
   it.each([

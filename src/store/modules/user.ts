@@ -23,7 +23,7 @@ function isRecord(value: unknown): value is UserInfo {
 }
 
 /** The record stored on the device; a text that is not a JSON object counts as none. */
-export function readStoredUser(): UserInfo | null {
+function readStoredUser(): UserInfo | null {
   const text = Myts.Storage(USER_INFO_KEY)
   if (!text) return null
   try {
@@ -35,7 +35,7 @@ export function readStoredUser(): UserInfo | null {
 }
 
 /** The greeting for an hour of the device clock (0 to 23). */
-export function greeting(hour: number): string {
+function greeting(hour: number): string {
   if (hour < 8) return '早上好'
   if (hour < 12) return '上午好'
   if (hour < 14) return '中午好'

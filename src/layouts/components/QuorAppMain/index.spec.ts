@@ -1,76 +1,58 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { buildStore } from '@/store'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { baseEventBus } from '@/utils/quor'
-import QuorAppMain from './index.vue'
+import { mountFrame, unmountFrames } from '@/testing/frameHarness'
 
-function countingPage(name: string, log: string[]) {
-  return defineComponent({
-    name,
-    setup() {
-      onMounted(() => log.push(`open ${name}`))
-      onUnmounted(() => log.push(`leave ${name}`))
-      return () => h('div', { class: `${name.toLowerCase()}-container` }, name)
-    },
-  })
-}
-
-async function host() {
-  const log: string[] = []
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/report/detail', name: 'detail', component: countingPage('Detail', log) },
-      { path: '/index', name: 'Index', component: countingPage('Index', log) },
-    ],
-  })
-  await router.push('/report/detail?id=1')
-  const wrapper = mount(QuorAppMain, { global: { plugins: [router, buildStore()] } })
-  await flushPromises()
-  return { log, router, wrapper }
-}
+afterEach(unmountFrames)
 
 describe('page host', () => {
-  it('shows the page inside app-main-container, keyed by path: a new query keeps the page', async () => {
-    const { log, router, wrapper } = await host()
-    expect(wrapper.find('.app-main-container .detail-container').exists()).toBe(true)
-    await router.push('/report/detail?id=2')
-    await flushPromises()
-    expect(log).toEqual(['open Detail'])
-    await router.push('/index')
-    await flushPromises()
-    expect(log).toEqual(['open Detail', 'leave Detail', 'open Index'])
-    wrapper.unmount()
+  it('shows the page in app-main-container, keyed by path: a new query keeps the instance, a new path replaces it', async () => {
+    const frame = await mountFrame('/report/detail?id=1')
+    expect(frame.wrapper.find('.app-main-container .page-probe.app-main-height').exists()).toBe(true)
+    await frame.go('/report/detail?id=2')
+    expect(frame.shown()).toBe('detail#1')
+    expect(frame.log).toEqual(['open detail#1'])
+    await frame.go('/report/editor?id=2')
+    expect(frame.log).toEqual(['open detail#1', 'leave detail#1', 'open editor#1'])
   })
 
-  it('re-creates the page on reload-router-view; two requests in one tick re-create it once', async () => {
-    const { log, wrapper } = await host()
+  it('re-creates the page on reload-router-view; requests within one tick re-create it once', async () => {
+    const frame = await mountFrame('/index')
     baseEventBus.emit('reload-router-view')
     await flushPromises()
-    expect(log).toEqual(['open Detail', 'leave Detail', 'open Detail'])
+    expect(frame.log).toEqual(['open Index#1', 'leave Index#1', 'open Index#2'])
+
     baseEventBus.emit('reload-router-view')
     baseEventBus.emit('reload-router-view')
     await nextTick()
+    expect(frame.wrapper.find('.app-main-container').exists()).toBe(false)
     await flushPromises()
-    expect(log.slice(3)).toEqual(['leave Detail', 'open Detail'])
-    expect(wrapper.find('.detail-container').exists()).toBe(true)
-    wrapper.unmount()
-    baseEventBus.emit('reload-router-view')
-    await flushPromises()
-    expect(log.slice(5)).toEqual(['leave Detail'])
+    expect(frame.log.slice(3)).toEqual(['leave Index#2', 'open Index#3'])
+    expect(frame.shown()).toBe('Index#3')
   })
 
-  it('keeps a page alive between visits only while the tabs bar lists it', async () => {
-    const { log, router, wrapper } = await host()
-    const store = wrapper.vm.$store
-    await store.dispatch('tabsBar/addVisitedRoute', { path: '/report/detail', fullPath: '/report/detail?id=1', name: 'Detail', meta: {} })
-    await router.push('/index')
+  it('a re-creation also empties the page cache', async () => {
+    const frame = await mountFrame('/index', { theme: { tabsBar: 'true' } })
+    await frame.go('/user/modifyPassword')
+    baseEventBus.emit('reload-router-view')
     await flushPromises()
-    await router.push('/report/detail?id=1')
+    await frame.go('/index')
+    expect(frame.log).toEqual([
+      'open Index#1',
+      'open ModifyPassword#1',
+      'leave Index#1',
+      'leave ModifyPassword#1',
+      'open ModifyPassword#2',
+      'open Index#2',
+    ])
+  })
+
+  it('stops listening when it is gone', async () => {
+    const frame = await mountFrame('/index')
+    unmountFrames()
+    baseEventBus.emit('reload-router-view')
     await flushPromises()
-    expect(log).toEqual(['open Detail', 'open Index', 'leave Index'])
-    wrapper.unmount()
+    expect(frame.log).toEqual(['open Index#1', 'leave Index#1'])
   })
 })

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import MockAdapter from 'axios-mock-adapter'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import config from '@/config'
+import { constantRoutes } from '@/router'
+import { buildStore } from '@/store'
+import { configureRequest, http } from '@/utils/request'
+import { shownOverlay } from '@/utils/overlay'
+import { installAccessGuard } from './permission'
+
+const mock = new MockAdapter(http)
+const userInfoPosts = () => mock.history.filter((sent) => sent.url === '/User/UserInfo')
+const SAMPLER = { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005 }
+const shipped = { ...config }
+
+/** The console as it starts: a store from the device's storage and a router with the open pages only. */
+function startConsole() {
+  const store = buildStore()
+  configureRequest({
+    getToken: () => store.getters['user/accessToken'],
+    resetSession: () => store.dispatch('user/resetAccessToken'),
+    reload: () => undefined,
+  })
+  const router = createRouter({ history: createMemoryHistory(), routes: [...constantRoutes] })
+  installAccessGuard(router, store)
+  return { store, router }
+}
+
+/** Navigates, running the request pipeline's re-send waits on the way. */
+async function go(router: Router, to: string) {
+  let settled = false
+  const navigation = router.push(to).finally(() => (settled = true))
+  while (!settled) await vi.advanceTimersByTimeAsync(1000)
+  await navigation
+  return { path: router.currentRoute.value.path, query: router.currentRoute.value.query }
+}
+
+function signedInBefore(record: object | null = SAMPLER) {
+  localStorage.setItem('userLoginToken', 'tok-1')
+  if (record) localStorage.setItem('loginUserInfo', JSON.stringify(record))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  mock.reset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(config, shipped)
+  localStorage.clear()
+  shownOverlay()?.remove()
+  document.body.className = ''
+})
+
+describe('without a token', () => {
+  it('sends every page but the open ones to the sign-in page, with the path asked for and without its query', async () => {
+    const { router } = startConsole()
+    expect(await go(router, '/report/detail?id=7')).toEqual({ path: '/login', query: { redirect: '/report/detail' } })
+    expect(document.title).toBe('Tessalune')
+    for (const open of ['/404', '/401', '/login']) expect((await go(router, open)).path).toBe(open)
+    expect(await go(router, '/index')).toEqual({ path: '/login', query: { redirect: '/index' } })
+    expect(mock.history).toEqual([])
+  })
+
+  it('leaves the path out when the setting says not to record it', async () => {
+    config.recordRoute = false
+    const { router } = startConsole()
+    expect(await go(router, '/report/add')).toEqual({ path: '/login', query: {} })
+  })
+})
+
+describe('with a token', () => {
+  it('fetches the user record once, adds the signed-in routes and repeats the navigation', async () => {
+    signedInBefore(null)
+    mock.onPost('/User/UserInfo').reply(200, { State: true, Msg: '', Data: SAMPLER, RoleCode: 1005 })
+    const { store, router } = startConsole()
+    expect((await go(router, '/')).path).toBe('/index')
+    expect(document.title).toBe('Tessalune-Tessalune')
+    expect(store.getters['user/permissions']).toEqual(['抽样员'])
+    expect(store.getters['routes/routes'].length).toBe(constantRoutes.length + 4)
+    expect((await go(router, '/login')).path).toBe('/index')
+    expect((await go(router, '/no/such/page')).path).toBe('/404')
+    expect((await go(router, '/report/detail?id=7')).query).toEqual({ id: '7' })
+    expect(userInfoPosts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused user record', () => mock.onPost('/User/UserInfo').reply(200, { State: false, Msg: '登录已失效' })],
+    ['a user record without Data', () => mock.onPost('/User/UserInfo').reply(200, { State: true, Msg: '', RoleCode: 1005 })],
+    ['a failed request', () => mock.onPost('/User/UserInfo').reply(500)],
+  ])('after %s clears the sign-in and shows the sign-in page for the path asked for', async (_case, reply) => {
+    signedInBefore()
+    reply()
+    const { store, router } = startConsole()
+    expect(await go(router, '/report/add?x=1')).toEqual({ path: '/login', query: { redirect: '/report/add' } })
+    expect(store.getters['user/accessToken']).toBe('')
+    expect(localStorage.getItem('userLoginToken')).toBeNull()
+    expect(localStorage.getItem('loginUserInfo')).toBeNull()
+    expect(userInfoPosts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['no network', () => mock.onPost('/User/UserInfo').networkError()],
+    ['a time-out', () => mock.onPost('/User/UserInfo').timeout()],
+  ])('with %s goes on with the stored user record', async (_case, fault) => {
+    signedInBefore()
+    fault()
+    const { store, router } = startConsole()
+    expect((await go(router, '/')).path).toBe('/index')
+    expect(store.getters['user/accessToken']).toBe('tok-1')
+    expect(store.getters['user/userInfo']).toEqual(SAMPLER)
+    expect(store.getters['user/permissions']).toEqual(['抽样员'])
+    expect(userInfoPosts()).toHaveLength(4)
+    expect((await go(router, '/report/add')).path).toBe('/report/add')
+  })
+
+  it.each([
+    ['no stored record', null],
+    ['a stored record of nobody', { Id: 0 }],
+  ])('with no network and %s signs out as for any failure', async (_case, record) => {
+    signedInBefore(record)
+    mock.onPost('/User/UserInfo').networkError()
+    const { store, router } = startConsole()
+    expect(await go(router, '/index')).toEqual({ path: '/login', query: { redirect: '/index' } })
+    expect(store.getters['user/accessToken']).toBe('')
+  })
+})
+
+describe('without sign-in interception', () => {
+  it('treats everybody as signed in with the permission "admin" and asks the server nothing', async () => {
+    config.loginInterception = false
+    const { store, router } = startConsole()
+    expect((await go(router, '/login')).path).toBe('/index')
+    expect(store.getters['user/permissions']).toEqual(['admin'])
+    expect(mock.history).toEqual([])
+  })
+})

@@ -1,0 +1,124 @@
+import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
+import Myts from '@/utils/myts'
+import { latestOnly } from '@/utils/latest'
+import { codeOf, sampleKind } from '@/utils/workflow'
+import type { AniProject } from '@/types/reportOptions'
+import type { DetailSample, LabInfo, LabMac, LabReagent, LabResult, LabResultReply, LabSpecimen } from '@/types/workflow'
+
+/** What the host hands over when it has no line: nothing is loaded for it. */
+export const NO_SAMPLE: DetailSample = Object.freeze({ Id: 0, ReportId: 0, Cate: '', Type: '', Num: 0, StartNum: 0 })
+
+export function emptyLabInfo(): LabInfo {
+  return { CollectUser: '', Experiment: '', Temper: '', Humidity: '', Conclusion: '' }
+}
+
+function emptyProject(): AniProject {
+  return { Id: 0, Title: '', Method: '', Standard: '' }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored result of a reply, or null when its lists or conditions are missing. */
+function readLab(lab: unknown): LabResult | null {
+  if (!isRecord(lab) || !Array.isArray(lab.Macs) || !Array.isArray(lab.Reagent) || !Array.isArray(lab.Samples)) return null
+  const info = isRecord(lab.Info) ? lab.Info : {}
+  const text = (key: keyof LabInfo) => (info[key] == null ? '' : String(info[key]))
+  return {
+    Macs: lab.Macs as LabMac[],
+    Reagent: lab.Reagent as LabReagent[],
+    Samples: lab.Samples as LabSpecimen[],
+    Info: {
+      CollectUser: text('CollectUser'),
+      Experiment: text('Experiment'),
+      Temper: text('Temper'),
+      Humidity: text('Humidity'),
+      Conclusion: text('Conclusion'),
+    },
+  }
+}
+
+export interface LabResultHooks {
+  /** A load of a real line is starting. */
+  beforeLoad?(): void
+  /** The line has no stored result yet; `project` is the line's test item. */
+  empty(project: AniProject): void
+  /** A stored result has been taken in. */
+  stored?(): void
+  /** The load was refused or failed and its alert has been closed. */
+  failed(): void
+}
+
+/**
+ * The result of one sample line as the entry and the viewer share it: the records, the counts
+ * and the load from the server. Only the reply of the latest load is taken in, so a line handed
+ * over before can never overwrite the one shown; replies after the component is gone are dropped.
+ */
+export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
+  const frmData = reactive<LabInfo>(emptyLabInfo())
+  const macs = ref<LabMac[]>([])
+  const reagent = ref<LabReagent[]>([])
+  const samples = ref<LabSpecimen[]>([])
+  const project = ref<AniProject>(emptyProject())
+  const fromOptions = Myts.GetReportOptions()
+
+  const sampleTitle = computed(() => {
+    const { Cate, Type } = model()
+    return Cate === '' || Type === '' ? '' : sampleKind(Cate, Type)
+  })
+  const resultA = computed(() => samples.value.filter((row) => codeOf(row.Val) === 1).length)
+  const resultB = computed(() => samples.value.filter((row) => codeOf(row.Val) === 2).length)
+
+  const latest = latestOnly()
+  onBeforeUnmount(() => latest.cancel())
+
+  async function loadPageData(sampleId: number, reportId: number): Promise<void> {
+    if (!(sampleId > 0)) return
+    const current = latest.begin()
+    hooks.beforeLoad?.()
+    let reply: LabResultReply
+    try {
+      reply = await Myts.PostJSON<LabResultReply>('/User/LabResult', { Id: sampleId, Rid: reportId })
+    } catch {
+      if (current()) Myts.Alert('连接网络失败，请稍候重试', '错误提示', hooks.failed)
+      return
+    }
+    if (!current()) return
+    if (!reply.State) {
+      Myts.Alert(reply.Msg, '错误提示', hooks.failed)
+      return
+    }
+    if (!isRecord(reply.Data)) {
+      Myts.Alert('检测结果数据不完整，请稍候重试', '错误提示', hooks.failed)
+      return
+    }
+    const lineProject = Myts.GetAniProject(reply.Data.ProjectId)
+    if (!(codeOf(reply.Data.LabId) > 0)) {
+      hooks.empty(lineProject)
+      return
+    }
+    const lab = readLab(reply.Lab)
+    if (!lab) {
+      Myts.Alert('检测结果数据不完整，请稍候重试', '错误提示', hooks.failed)
+      return
+    }
+    macs.value = lab.Macs
+    reagent.value = lab.Reagent
+    samples.value = lab.Samples
+    Object.assign(frmData, lab.Info)
+    project.value = lineProject
+    hooks.stored?.()
+  }
+
+  // Loads at creation and whenever the host hands over another record of a real line.
+  watch(
+    model,
+    (sample) => {
+      void loadPageData(sample.Id, sample.ReportId)
+    },
+    { immediate: true },
+  )
+
+  return { frmData, macs, reagent, samples, project, fromOptions, sampleTitle, resultA, resultB, loadPageData }
+}
