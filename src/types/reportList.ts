@@ -34,25 +34,6 @@ export interface ReportListQuery {
   sn: string
 }
 
-/**
- * The parts of a stored form's head that the offline tab shows. The stored text may come from an
- * older version of the console, so every field is read with care.
- */
-export interface OfflineFormHead {
-  SN?: unknown
-  ReportType?: unknown
-  CompanyName?: unknown
-  DeliverName?: unknown
-  ProvideName?: unknown
-  SiteName?: unknown
-  TimeStamp?: unknown
-}
-
-/** A form saved on the device, as far as the offline tab reads it. */
-export interface OfflineForm {
-  Report?: OfflineFormHead
-}
-
 /** A row of the sampler's offline tab: a form saved on the device, in state 0. */
 export interface OfflineReportRow extends Omit<ReportListRow, 'Code' | 'State'> {
   /** Position in the list just read, from 1. */
@@ -65,9 +46,3 @@ export interface OfflineReportRow extends Omit<ReportListRow, 'Code' | 'State'> 
 }
 
 export type WorkbenchRow = ReportListRow | OfflineReportRow
-
-/** `/Report/SubmitReport` as the synchronisation reads it. */
-export interface SyncReply extends ReplyEnvelope {
-  ReportCode?: string
-  ReportNum?: string
-}

@@ -3,7 +3,9 @@ import Myts, { listOfflineReports, type OfflineReport } from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { failureMessage } from '@/utils/failure'
 import type { ReplyEnvelope } from '@/types/envelope'
-import type { OfflineForm, OfflineReportRow, SyncReply, WorkbenchRow } from '@/types/reportList'
+import type { ReportModel, SubmitReportReply } from '@/types/report'
+import type { OfflineReportRow, WorkbenchRow } from '@/types/reportList'
+import { ReportState } from '@/types/workflow'
 import type { ReportList } from './useReportList'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -14,9 +16,12 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-/** The offline tab's row for a stored form; null when the stored record has no form head. */
-export function offlineRow(entry: OfflineReport<OfflineForm>, id: number): OfflineReportRow | null {
-  const head = entry.data.Report
+/**
+ * The offline tab's row for a stored form; null when the stored record has no form head (a text
+ * changed outside the console is JSON all the same).
+ */
+export function offlineRow(entry: OfflineReport<ReportModel>, id: number): OfflineReportRow | null {
+  const head: unknown = entry.data.Report
   if (!isRecord(head)) return null
   const company = [head.CompanyName, head.DeliverName, head.ProvideName].find(
     (name): name is string => typeof name === 'string' && name !== '',
@@ -30,7 +35,7 @@ export function offlineRow(entry: OfflineReport<OfflineForm>, id: number): Offli
     Site: text(head.SiteName),
     Date: typeof time === 'number' || typeof time === 'string' ? Myts.ThirteenBitTimestamp(time) : '',
     Recv: '-',
-    State: 0,
+    State: ReportState.Offline,
     StateText: '等待同步',
     SN: text(head.SN),
   }
@@ -41,7 +46,7 @@ export function offlineRow(entry: OfflineReport<OfflineForm>, id: number): Offli
  * form that cannot be read stays on the device, and the sampler is told how many there are.
  */
 export async function readOfflineRows(): Promise<OfflineReportRow[]> {
-  const listing = await listOfflineReports<OfflineForm>()
+  const listing = await listOfflineReports<ReportModel>()
   if (listing === false) {
     Myts.Toast('读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试', 'error')
     return []
@@ -58,7 +63,7 @@ export async function readOfflineRows(): Promise<OfflineReportRow[]> {
 }
 
 function isOfflineRow(row: WorkbenchRow): row is OfflineReportRow {
-  return row.State === 0 && 'key' in row
+  return row.State === ReportState.Offline && 'key' in row
 }
 
 /** The sampler's own actions: delete of early reports and the upload of forms saved on the device. */
@@ -100,7 +105,7 @@ export function useOfflineQueue(list: ReportList) {
         await list.fetchData()
         return
       }
-      const reply = await Myts.PostJSON<SyncReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...')
+      const reply = await Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...')
       if (!reply.State) {
         Myts.Alert(reply.Msg, '温馨提示')
         return

@@ -31,6 +31,8 @@ function row(Id: number, State: number, extra: Partial<ReportListRow> = {}): Rep
   }
 }
 
+const last = <T>(items: T[]): T | undefined => items[items.length - 1]
+
 const listReply = (rows: ReportListRow[], total = rows.length) => [200, { State: true, Msg: '', Data: rows, Total: total }]
 
 let screen: Screen | undefined
@@ -145,11 +147,11 @@ describe('tabs', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('取消')
     await clickTab(wrapper, '已签发检测报告')
     expect(localStorage.getItem('home-3-menu-7')).toBe('3')
-    expect(sent(mock, LIST).at(-1)).toEqual({ state: '3', pageNo: '1', pageSize: '10', sn: 'A7' })
+    expect(last(sent(mock, LIST))).toEqual({ state: '3', pageNo: '1', pageSize: '10', sn: 'A7' })
     expect(headers(wrapper)).toContain('签发日期')
 
     await pressButton(wrapper, '取消')
-    expect(sent(mock, LIST).at(-1)).toEqual({ state: '3', pageNo: '1', pageSize: '10', sn: '' })
+    expect(last(sent(mock, LIST))).toEqual({ state: '3', pageNo: '1', pageSize: '10', sn: '' })
     expect((wrapper.find('input[placeholder="请输入报告编号"]').element as HTMLInputElement).value).toBe('')
     expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('取消')
   })
@@ -185,7 +187,7 @@ describe('tabs', () => {
     expect(toasts()).toEqual(['error 待审核列表暂不可用'])
     await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')?.trigger('click')
     await settle()
-    expect(toasts().at(-1)).toBe('error <b>列表</b>暂不可用')
+    expect(last(toasts())).toBe('error <b>列表</b>暂不可用')
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
   })
 
@@ -208,7 +210,7 @@ describe('paging', () => {
     expect(wrapper.find('.el-pagination__total').text()).toBe('共 23 条')
     await wrapper.findAll('.el-pager li').find((li) => li.text() === '3')?.trigger('click')
     await settle()
-    expect(sent(mock, LIST).at(-1)).toEqual({ state: '0', pageNo: '3', pageSize: '10', sn: '' })
+    expect(last(sent(mock, LIST))).toEqual({ state: '0', pageNo: '3', pageSize: '10', sn: '' })
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
     second.resolve(listReply([row(21, 30), row(22, 30), row(23, 30)], 23))
     await settle()

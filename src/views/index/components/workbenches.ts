@@ -1,3 +1,4 @@
+import { ReportState } from '@/types/workflow'
 import type { RowButton, WorkbenchConfig } from './useReportList'
 
 /** A primary button that opens the report detail. */
@@ -32,10 +33,10 @@ export const samplerWorkbench: WorkbenchConfig = {
   stateLabel: '样单状态',
   maskText: '正在加载样单记录, 请稍候...',
   buttons(state) {
-    // 0 marks a form the server has not seen yet; an issued report offers nothing here.
-    if (state === 0) return [SYNC]
-    if (state === 50) return NONE
-    return [...(state > 0 ? [detail('查看')] : []), ...(state <= 2 ? [DELETE] : [])]
+    if (state === ReportState.Offline) return [SYNC]
+    if (state === ReportState.Issued) return NONE
+    // The laboratory has not taken an early report yet, so the sampler may still withdraw it.
+    return [...(state > 0 ? [detail('查看')] : []), ...(state <= ReportState.Registered ? [DELETE] : [])]
   },
 }
 
