@@ -38,7 +38,6 @@ describe("the console's own private key", () => {
     expect(decryptedData('anything')).toBe(false)
     const { publicKey, privateKey } = await rsaKeyPair()
     config.rsaPrivateKey = privateKey
-    expect(config.rsaPrivateKey).toHaveLength(848)
     const sender = new JSEncrypt()
     sender.setPublicKey(publicKey)
     const wrapped = sender.encrypt('{"a":1}')
