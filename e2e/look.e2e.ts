@@ -162,12 +162,9 @@ describe('a sampler signed in to the built console', () => {
     await settle(signedIn)
   }
 
-  it.each([
-    ['the home page', '#/index', 'index-container'],
-    ['the change-password page', '#/user/modifyPassword', 'personalCenter-container'],
-  ])('sees %s drawn as a white card', async (_name, hash, rootClass) => {
-    await visit(hash, rootClass)
-    expect(await computed(signedIn, `.quorbase-wrapper .app-main-container > .${rootClass}`, CARD)).toEqual({
+  it('sees the change-password page drawn as a white card', async () => {
+    await visit('#/user/modifyPassword', 'personalCenter-container')
+    expect(await computed(signedIn, '.quorbase-wrapper .app-main-container > .personalCenter-container', CARD)).toEqual({
       'padding-top': '12px',
       'padding-left': '12px',
       'background-color': 'rgb(255, 255, 255)',
@@ -175,6 +172,18 @@ describe('a sampler signed in to the built console', () => {
       'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 1px 6px 0px',
       'border-top-width': '1px',
       'border-top-color': 'rgba(0, 0, 0, 0.02)',
+    })
+  })
+
+  it('sees the home page run edge to edge on a light grey ground, over the card look', async () => {
+    await visit('#/index', 'index-container')
+    const look = await computed(signedIn, '.quorbase-wrapper .app-main-container > .index-container', ['padding-top', 'padding-left', 'margin-top', 'margin-left', 'background-color'])
+    expect(look).toEqual({
+      'padding-top': '0px',
+      'padding-left': '0px',
+      'margin-top': '0px',
+      'margin-left': '0px',
+      'background-color': 'rgb(245, 247, 248)',
     })
   })
 
