@@ -177,13 +177,24 @@ describe('a sampler signed in to the built console', () => {
 
   it('sees the home page run edge to edge on a light grey ground, over the card look', async () => {
     await visit('#/index', 'index-container')
-    const look = await computed(signedIn, '.quorbase-wrapper .app-main-container > .index-container', ['padding-top', 'padding-left', 'margin-top', 'margin-left', 'background-color'])
+    const look = await computed(signedIn, '.quorbase-wrapper .app-main-container > .index-container', [
+      'padding-top',
+      'padding-left',
+      'margin-top',
+      'margin-left',
+      'background-color',
+      'border-top-left-radius',
+      'box-shadow',
+    ])
     expect(look).toEqual({
       'padding-top': '0px',
       'padding-left': '0px',
       'margin-top': '0px',
       'margin-left': '0px',
       'background-color': 'rgb(245, 247, 248)',
+      // The card rule still reaches the root; only spacing and ground are the page's own.
+      'border-top-left-radius': '12px',
+      'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 1px 6px 0px',
     })
   })
 
