@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core'
-import { createServer as createViteServer, type ViteDevServer } from 'vite'
-import { createServer as createNetServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium, newContext } from './support/browser.ts'
 import { openConsole, signIn } from './support/console.ts'
+import { startDevServer, type DevServer } from './support/dev-server.ts'
 
 /**
  * The console's look as a user sees it, read from the computed styles of a real chromium page:
@@ -31,38 +29,17 @@ interface Motion {
   easing: string
 }
 
-const root = fileURLToPath(new URL('../', import.meta.url))
 const CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)'
 const ACCENT = 'rgb(77, 138, 240)'
 const KIT_PRIMARY = 'rgb(64, 158, 255)'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 let browser: Browser
-let vite: ViteDevServer
+let dev: DevServer
 let origin: string
 
 beforeAll(async () => {
-  const port = await freePort()
-  origin = `http://127.0.0.1:${port}`
-  vite = await createViteServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    // Bundle the stage's dependencies up front, so that loading it does not reload the page.
-    optimizeDeps: { entries: ['e2e/stage/look.ts'] },
-  })
-  await vite.listen()
+  dev = await startDevServer({ entries: ['e2e/stage/look.ts'] })
+  origin = dev.origin
   // Headless runs hide scrollbars by default; these stories look at them.
   browser = await chromium.launch({
     executablePath: findChromium(),
@@ -75,7 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  await vite?.close()
+  await dev?.close()
 })
 
 const contexts: BrowserContext[] = []
