@@ -7,6 +7,7 @@ import layouts from './layouts/export'
 import { printLayoutsInfo } from './utils/printInfo'
 import Myts from './utils/myts'
 import { configureRequest } from './utils/request'
+import { prefetchPopups } from './utils/popups'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
@@ -20,3 +21,4 @@ const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
 // The root view replaces the start page's placeholder inside #quorbase.
 app.mount('#quorbase')
 Myts.InstallRoot(app.config.globalProperties)
+prefetchPopups()

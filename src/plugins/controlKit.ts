@@ -1,12 +1,11 @@
 import type { App } from 'vue'
-import { ElMessage, ElMessageBox, ElNotification, provideGlobalConfig } from 'element-plus'
+import { ElMessage, provideGlobalConfig } from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
+import { setPopupContext } from '@/utils/popups'
 // The kit's stock sheets load here, ahead of the console's own sheet. Components
-// bring their own sheets where they are used.
+// bring their own sheets where they are used; the boxes and notifications load theirs with them.
 import 'element-plus/es/components/base/style/css'
 import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/message-box/style/css'
-import 'element-plus/es/components/notification/style/css'
 import 'element-plus/es/components/loading/style/css'
 
 /** The control kit for the whole console: Chinese texts and small controls. */
@@ -14,9 +13,8 @@ const controlKit = {
   install(app: App) {
     provideGlobalConfig({ locale: zhCn, size: 'small' }, app, true)
     // Boxes, toasts and notifications are drawn outside the root view: give them its context.
-    ElMessageBox._context = app._context
     ElMessage._context = app._context
-    ElNotification._context = app._context
+    setPopupContext(app._context)
   },
 }
 
