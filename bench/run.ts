@@ -79,6 +79,8 @@ try {
     for (const file of files) console.log(`  ${file.kind.padEnd(10)} ${file.name.padEnd(48)} ${kb(file.raw).padStart(9)} ${kb(file.gzip).padStart(9)}`)
     console.log(`  all start times: ${start.times.map(ms).join(', ')}`)
     console.log(`  all floor times: ${floor.times.map(ms).join(', ')}`)
+    // Runs taken side by side share the machine's load of the moment.
+    console.log(`  median of the paired ratios: ${median(start.times.map((time, run) => time / floor.times[run])).toFixed(2)}`)
   }
 } finally {
   await browser.close()

@@ -2,7 +2,8 @@
 // a serialised function in helpers the page lacks). The sign-in form counts as usable once the
 // account input is shown and enabled and the "登录" button is shown and enabled. Mutations only
 // prompt a look at the nodes; whether they are shown is read in the next frame, when the page lays
-// itself out anyway, so the probe forces no extra layout. The time taken is that frame's.
+// itself out anyway, so the probe forces no extra layout. The time taken is when that frame's
+// callback runs (not the frame's own timestamp, which a busy main thread leaves far behind).
 ;(function watchSignInForm() {
   function controls() {
     var account = document.querySelector('input[placeholder="请输入登录账号"]')
@@ -17,7 +18,7 @@
     return box.width > 0 && box.height > 0 && style.visibility === 'visible' && style.display !== 'none'
   }
   var waiting = false
-  function onFrame(at) {
+  function onFrame() {
     var found = controls()
     if (!found) {
       waiting = false
@@ -27,7 +28,7 @@
       requestAnimationFrame(onFrame)
       return
     }
-    window.__usableAt = at
+    window.__usableAt = performance.now()
     observer.disconnect()
   }
   var observer = new MutationObserver(function () {

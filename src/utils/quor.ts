@@ -1,7 +1,6 @@
 import type { App, VNode } from 'vue'
 import mitt from 'mitt'
-import { ElMessage, type MessageType, type NotificationPosition, type NotificationType } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
+import type { MessageType, NotificationPosition, NotificationType } from 'element-plus'
 import { openOverlay, type OverlayHandle } from './overlay'
 import { popups } from './popups'
 import { getAccessToken } from './accessToken'
@@ -53,13 +52,15 @@ export function baseColorfullLoading(index?: number | string, text?: string): Ov
 }
 
 export function baseMessage(message: string, type: MessageType): void {
-  ElMessage({
-    message,
-    type,
-    offset: 60,
-    showClose: true,
-    duration: config.messageDuration,
-  })
+  popups.use(({ ElMessage }) =>
+    ElMessage({
+      message,
+      type,
+      offset: 60,
+      showClose: true,
+      duration: config.messageDuration,
+    }),
+  )
 }
 
 /** What the browser's own dialog shows when the kit's box cannot be loaded. */

@@ -3,8 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import MockAdapter from 'axios-mock-adapter'
 import Myts from '@/utils/myts'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import { mountFrame, SIGNED_IN, unmountFrames, type MountedFrame } from '@/testing/frameHarness'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 afterEach(async () => {
   ElMessageBox.close()

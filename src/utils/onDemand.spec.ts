@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onDemand } from './popups'
+import { onDemand } from './onDemand'
 
 describe('a module loaded on demand', () => {
   it('is fetched once, on first use; later uses run at once', async () => {
