@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, JSHandle, Page } from 'playwright-core'
-import { createServer as createViteServer, type ViteDevServer } from 'vite'
-import { createServer as createNetServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge.ts'
 import { launchBrowser, newContext } from './support/browser.ts'
+import { startDevServer, type DevServer } from './support/dev-server.ts'
 
 /**
  * The console inside the host: the host's bridge is there before the console's first script
@@ -20,45 +18,19 @@ interface PageMyts {
   GetNetworkType(): string
 }
 
-const root = fileURLToPath(new URL('../', import.meta.url))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 let browser: Browser
-let vite: ViteDevServer
+let dev: DevServer
 let origin: string
-const builtFor = process.env.VITE_SERVER_URL
 
 beforeAll(async () => {
-  const port = await freePort()
-  origin = `http://127.0.0.1:${port}`
-  process.env.VITE_SERVER_URL = origin
-  vite = await createViteServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, proxy: { '/Api': inject('serverUrl') }, hmr: false },
-    // Scan every source up front, so that no screen loaded later re-bundles and reloads the page.
-    optimizeDeps: { entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'] },
-  })
-  await vite.listen()
+  dev = await startDevServer({ entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'], proxyApiTo: inject('serverUrl') })
+  origin = dev.origin
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await vite?.close()
-  if (builtFor === undefined) delete process.env.VITE_SERVER_URL
-  else process.env.VITE_SERVER_URL = builtFor
+  await dev?.close()
 })
 
 async function openConsole(bridge: FakeBridgeOptions): Promise<{ page: Page; myts: JSHandle<PageMyts>; apiCalls: string[] }> {

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core'
-import { createServer as createViteServer, type ViteDevServer } from 'vite'
-import { createServer as createNetServer } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { chromiumArgs, findChromium, newContext } from './support/browser.ts'
 import { openConsole, signIn } from './support/console.ts'
+import { startDevServer, type DevServer } from './support/dev-server.ts'
 
 /**
  * The console's look as a user sees it, read from the computed styles of a real chromium page:
@@ -31,38 +29,17 @@ interface Motion {
   easing: string
 }
 
-const root = fileURLToPath(new URL('../', import.meta.url))
 const CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)'
 const ACCENT = 'rgb(77, 138, 240)'
 const KIT_PRIMARY = 'rgb(64, 158, 255)'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 let browser: Browser
-let vite: ViteDevServer
+let dev: DevServer
 let origin: string
 
 beforeAll(async () => {
-  const port = await freePort()
-  origin = `http://127.0.0.1:${port}`
-  vite = await createViteServer({
-    root,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    // Bundle the stage's dependencies up front, so that loading it does not reload the page.
-    optimizeDeps: { entries: ['e2e/stage/look.ts'] },
-  })
-  await vite.listen()
+  dev = await startDevServer({ entries: ['e2e/stage/look.ts'] })
+  origin = dev.origin
   // Headless runs hide scrollbars by default; these stories look at them.
   browser = await chromium.launch({
     executablePath: findChromium(),
@@ -75,7 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  await vite?.close()
+  await dev?.close()
 })
 
 const contexts: BrowserContext[] = []
@@ -104,12 +81,12 @@ async function settle(page: Page): Promise<void> {
 /** The motions that a change to `selector` starts, read on the next frames and held there. */
 function motionsAfter(page: Page, selector: string, change: string): Promise<Motion[]> {
   return page.evaluate(
-    async ([selector, change]) => {
+    ([selector, change]) => {
       const node = document.querySelector(selector) as HTMLElement
       // A change counts from the node's current look only once that look has been worked out.
       node.getBoundingClientRect()
       node.setAttribute('style', change)
-      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+      // Read the motions in the same turn: on a busy machine two frames can outlast a 0.3 s transition.
       return node.getAnimations().map((motion) => {
         motion.pause()
         const timing = motion.effect?.getTiming()
@@ -162,12 +139,9 @@ describe('a sampler signed in to the built console', () => {
     await settle(signedIn)
   }
 
-  it.each([
-    ['the home page', '#/index', 'index-container'],
-    ['the change-password page', '#/user/modifyPassword', 'personalCenter-container'],
-  ])('sees %s drawn as a white card', async (_name, hash, rootClass) => {
-    await visit(hash, rootClass)
-    expect(await computed(signedIn, `.quorbase-wrapper .app-main-container > .${rootClass}`, CARD)).toEqual({
+  it('sees the change-password page drawn as a white card', async () => {
+    await visit('#/user/modifyPassword', 'personalCenter-container')
+    expect(await computed(signedIn, '.quorbase-wrapper .app-main-container > .personalCenter-container', CARD)).toEqual({
       'padding-top': '12px',
       'padding-left': '12px',
       'background-color': 'rgb(255, 255, 255)',
@@ -175,6 +149,29 @@ describe('a sampler signed in to the built console', () => {
       'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 1px 6px 0px',
       'border-top-width': '1px',
       'border-top-color': 'rgba(0, 0, 0, 0.02)',
+    })
+  })
+
+  it('sees the home page run edge to edge on a light grey ground, over the card look', async () => {
+    await visit('#/index', 'index-container')
+    const look = await computed(signedIn, '.quorbase-wrapper .app-main-container > .index-container', [
+      'padding-top',
+      'padding-left',
+      'margin-top',
+      'margin-left',
+      'background-color',
+      'border-top-left-radius',
+      'box-shadow',
+    ])
+    expect(look).toEqual({
+      'padding-top': '0px',
+      'padding-left': '0px',
+      'margin-top': '0px',
+      'margin-left': '0px',
+      'background-color': 'rgb(245, 247, 248)',
+      // The card rule still reaches the root; only spacing and ground are the page's own.
+      'border-top-left-radius': '12px',
+      'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 1px 6px 0px',
     })
   })
 

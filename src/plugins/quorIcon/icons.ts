@@ -18,6 +18,7 @@ import {
   faPowerOff,
   faSearch,
   faSyncAlt,
+  faPlus,
   faTimesCircle,
   faUser,
   faUserCog,
@@ -40,6 +41,7 @@ export function findSolidIcon(prefix: string, name: string): IconDefinition | un
 // Only the icons the console draws, so the bundle carries no unused pictures.
 addSolidIcons(
   faHome,
+  faPlus,
   faSyncAlt,
   faUserCog,
   faCheckCircle,

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser.ts'
+import { openConsole, signIn, type OpenedConsole } from './support/console.ts'
+import { fillShortForm, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
+import { injectFaults, listReports, listRequests, resetServer, setDown } from './support/server-control.ts'
+
+/*
+ * A sampler out at the farms with no connection to the server: the forms are kept on the phone,
+ * listed on the workbench's offline tab, and uploaded one by one once the server can be reached.
+ */
+
+const serverUrl = inject('serverUrl')
+
+let browser: Browser
+let opened: OpenedConsole | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer(serverUrl)
+})
+afterEach(async () => {
+  await setDown(serverUrl, false)
+  expect(opened?.errors ?? []).toEqual([])
+  await opened?.context.close()
+  opened = undefined
+})
+
+async function onThePhone(): Promise<Page> {
+  opened = await openConsole(browser, '', { bridge: { readyAtStart: true } })
+  await signIn(opened.page, 'sampler')
+  return opened.page
+}
+
+const nativeStore = (page: Page) => page.evaluate(() => Object.fromEntries(window.__fakeBridge?.store ?? []))
+const offlineTab = (page: Page) => page.getByRole('tab', { name: '离线待同步样单' })
+const rows = (page: Page) => page.locator('.role-1005 .el-table__body tr')
+const firstColumn = (page: Page) => page.locator('.role-1005 .el-table__body tr td:first-child').allTextContents()
+const uploads = async () => (await listRequests(serverUrl, '/Report/SubmitReport')).filter((call) => call.method === 'POST')
+const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
+
+/** Keeps a form per unit on the phone while the server is down; answers their query codes in saving order. */
+async function saveFormsOffline(page: Page, units: string[]): Promise<string[]> {
+  await setDown(serverUrl, true)
+  const codes: string[] = []
+  for (const unit of units) {
+    await openEntryView(page)
+    codes.push(await shownCode(page))
+    await fillShortForm(page, unit)
+    await submitAndSaveOffline(page)
+    await page.locator('.report-done').getByRole('button', { name: '返回首页' }).click()
+    await page.waitForURL(/#\/index/)
+  }
+  return codes
+}
+
+describe('a sampler without a connection', () => {
+  it('keeps three forms on the phone, sees them in saving order, and uploads each exactly once when the server is back', async () => {
+    const page = await onThePhone()
+    const codes = await saveFormsOffline(page, ['东山养殖场', '西岭养殖场', '南湖屠宰场'])
+
+    await offlineTab(page).click()
+    await expect.poll(() => firstColumn(page)).toEqual(codes)
+    expect(await rows(page).first().locator('td').allTextContents()).toEqual([
+      codes[0], '委托检测', '东山养殖场', '东山养殖场采样点', expect.stringMatching(/^\d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d:\d\d$/), '等待同步', '立即同步',
+    ])
+    expect(await page.locator('.role-1005 .el-pagination').count()).toBe(0)
+
+    await setDown(serverUrl, false)
+    for (const code of codes) {
+      // A double press sends once: the second meets the upload already running.
+      await rows(page).first().getByRole('button', { name: '立即同步' }).dblclick()
+      const dialog = page.locator('.role-1005__sync-dialog')
+      await expect.poll(() => dialog.locator('.el-dialog__title').textContent()).toBe('同步成功')
+      const [held] = (await listReports(serverUrl)).filter((report) => report.SN === code)
+      expect(await dialog.locator('.role-1005__report-code').textContent()).toBe(held.ReportCode)
+      expect(await dialog.locator('.role-1005__report-num').textContent()).toBe(held.ReportNum)
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await dialog.waitFor({ state: 'hidden' })
+    }
+
+    expect((await uploads()).length).toBe(3)
+    expect((await listReports(serverUrl)).map((report) => report.SN).sort()).toEqual([...codes].sort())
+    const stored = await nativeStore(page)
+    expect(stored.reportKeys).toBeUndefined()
+    expect(Object.keys(stored).filter((key) => key.startsWith('rep-'))).toEqual([])
+    expect(await page.locator('.role-1005 .el-table__empty-text').textContent()).toBe('当前还没有离线样单记录')
+
+    await page.getByRole('tab', { name: '待接收样单' }).click()
+    await expect.poll(() => rows(page).count()).toBe(3)
+  })
+
+  it('an upload that fails leaves the form in the queue and on the phone, and a later press uploads it', async () => {
+    const page = await onThePhone()
+    const [code] = await saveFormsOffline(page, ['东山养殖场'])
+    await setDown(serverUrl, false)
+    await offlineTab(page).click()
+    await expect.poll(() => firstColumn(page)).toEqual([code])
+    const storedBefore = await nativeStore(page)
+
+    await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', kind: 'status', status: 500 }])
+    await rows(page).first().getByRole('button', { name: '立即同步' }).click()
+    await expect.poll(() => toasts(page)).toContain('连接服务器接口出错（500）')
+    expect(await firstColumn(page)).toEqual([code])
+    expect(await nativeStore(page)).toEqual(storedBefore)
+    expect(await listReports(serverUrl)).toEqual([])
+
+    await rows(page).first().getByRole('button', { name: '立即同步' }).click()
+    await page.locator('.role-1005__sync-dialog .el-dialog__title').waitFor()
+    expect((await listReports(serverUrl)).map((report) => report.SN)).toEqual([code])
+    expect((await nativeStore(page)).reportKeys).toBeUndefined()
+  })
+
+  it('a stored form that cannot be read is kept and named, and the others are listed', async () => {
+    // Listing needs no upload: the phone's store is filled directly, as the entry view fills it.
+    const forms = {
+      'rep-aaaaaaaaaaaa': JSON.stringify({ Report: { SN: 'KP7XRT23ABCD', ReportType: 1, CompanyName: '东山养殖场' }, Viccs: [], Samples: [] }),
+      'rep-bbbbbbbbbbbb': '{"Report":',
+      'rep-cccccccccccc': JSON.stringify({ Report: { SN: 'HG45PT89XYSE', ReportType: 2, ProvideName: '西岭供样站' }, Viccs: [], Samples: [] }),
+    }
+    opened = await openConsole(browser, '', {
+      bridge: { readyAtStart: true, store: { ...forms, reportKeys: Object.keys(forms).join(',') } },
+    })
+    const page = opened.page
+    await signIn(page, 'sampler')
+    await offlineTab(page).click()
+    await expect.poll(() => firstColumn(page)).toEqual(['KP7XRT23ABCD', 'HG45PT89XYSE'])
+    await expect.poll(() => toasts(page)).toContain('有 1 份离线样单无法读取，已保留在设备中，未能列出')
+    const stored = await nativeStore(page)
+    expect(stored['rep-bbbbbbbbbbbb']).toBe('{"Report":')
+    expect(stored.reportKeys).toBe(Object.keys(forms).join(','))
+  })
+})

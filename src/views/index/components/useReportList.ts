@@ -1,0 +1,188 @@
+import { computed, markRaw, onBeforeUnmount, reactive, ref } from 'vue'
+import { useStore } from 'vuex'
+import Myts from '@/utils/myts'
+import { openOverlay, type OverlayHandle } from '@/utils/overlay'
+import { failureMessage } from '@/utils/failure'
+import type { ReportListQuery, ReportListReply, WorkbenchRow } from '@/types/reportList'
+import type { UserInfo } from '@/types/user'
+
+/** What a row button does: open the detail, or one of the sampler's own two actions. */
+export type RowAction = 'detail' | 'sync' | 'delete'
+
+export interface RowButton {
+  readonly label: string
+  readonly action: RowAction
+  readonly type: 'primary' | 'danger'
+}
+
+/** The table's first column. */
+export interface CodeColumn {
+  readonly label: string
+  readonly prop: 'Code' | 'SN'
+  readonly width?: number
+}
+
+export interface WorkbenchTab {
+  readonly label: string
+  /** Shown in the empty table of this tab. */
+  readonly emptyText: string
+  /** Label of the `Recv` column; no such column without it. */
+  readonly recvLabel?: string
+  /** Listed from the device instead of the server: not paged, not searched. */
+  readonly onDevice?: boolean
+  readonly codeColumn?: CodeColumn
+}
+
+/** Everything a role's workbench differs in. */
+export interface WorkbenchConfig {
+  /** The remembered tab is kept under this prefix followed by the user's `Id`. */
+  readonly menuKeyPrefix: 'home-1-menu-' | 'home-2-menu-' | 'home-3-menu-' | 'home-5-menu-'
+  readonly tabs: readonly WorkbenchTab[]
+  readonly dateLabel: string
+  readonly stateLabel: string
+  /** The empty text while a search is applied; without it the tab's own text. */
+  readonly searchEmptyText?: string
+  /** Text of the mask over the first load. */
+  readonly maskText: string
+  /** The row's buttons for its `State`, in order; none for a state the role does not name. */
+  buttons(state: number): readonly RowButton[]
+}
+
+export interface ReportListOptions {
+  /** Reads the rows of a tab that lives on the device. */
+  readDeviceRows?: () => Promise<WorkbenchRow[]>
+}
+
+export const PAGE_SIZE = 10
+
+export const DEFAULT_CODE_COLUMN: CodeColumn = { label: '报告编号', prop: 'Code', width: 100 }
+
+/** The stored tab index; tab 0 when nothing usable is stored. */
+function rememberedTab(key: string, tabCount: number): number {
+  const stored = Myts.WebStorage(key)
+  if (stored === null || !/^\d+$/.test(stored)) return 0
+  const index = Number(stored)
+  return index < tabCount ? index : 0
+}
+
+/**
+ * The list mechanism every role's workbench runs on: tabs with a remembered last tab, search,
+ * paging and the first-load mask. Replies for a tab the user has already left are dropped.
+ */
+export function useReportList(config: WorkbenchConfig, options: ReportListOptions = {}) {
+  const store = useStore()
+  const user = store.getters['user/userInfo'] as UserInfo | undefined
+  const userMenuKey = `${config.menuKeyPrefix}${String(user?.Id ?? '')}`
+
+  const menuIndex = ref(rememberedTab(userMenuKey, config.tabs.length))
+  const queryForm = reactive({ pageNo: 1, pageSize: PAGE_SIZE, sn: '' })
+  const currentTab = computed(() => config.tabs[menuIndex.value])
+
+  const list = reactive({
+    config: markRaw(config),
+    userMenuKey,
+    menuList: config.tabs.map((tab) => tab.label),
+    menuIndex,
+    searchKey: '',
+    queryForm,
+    reportList: [] as WorkbenchRow[],
+    total: 0,
+    listLoading: true,
+    currentTab,
+    listEmptyText: computed(() =>
+      queryForm.sn !== '' && config.searchEmptyText ? config.searchEmptyText : currentTab.value.emptyText,
+    ),
+    setSearchKey,
+    changeMenu,
+    handleQuery,
+    handleCancelQuery,
+    handleCurrentChange,
+    fetchData,
+    handleDetail,
+  })
+
+  let mask: OverlayHandle | null = null
+
+  function settleFirstLoad(): void {
+    list.listLoading = false
+    mask?.close()
+  }
+
+  function setSearchKey(text: string): void {
+    list.searchKey = text
+  }
+
+  async function readDeviceTab(index: number): Promise<void> {
+    list.reportList = []
+    const rows = options.readDeviceRows ? await options.readDeviceRows() : []
+    settleFirstLoad()
+    if (index === list.menuIndex) list.reportList = rows
+  }
+
+  async function fetchData(): Promise<void> {
+    const index = list.menuIndex
+    if (config.tabs[index].onDevice) return readDeviceTab(index)
+    const query: ReportListQuery = {
+      state: index,
+      pageNo: list.queryForm.pageNo,
+      pageSize: list.queryForm.pageSize,
+      sn: list.queryForm.sn,
+    }
+    try {
+      const reply = await Myts.PostJSON<ReportListReply>('/User/ReportList', query, '正在加载...')
+      if (!reply.State) {
+        Myts.Toast(reply.Msg, 'error')
+      } else if (!Array.isArray(reply.Data)) {
+        Myts.Toast('服务器返回的列表数据有误，请稍后重试', 'error')
+      } else if (query.state === list.menuIndex) {
+        // Only the tab is compared: the last reply of the same tab wins.
+        list.total = Number(reply.Total) || 0
+        list.reportList = reply.Data
+      }
+    } catch (failure) {
+      Myts.Toast(failureMessage(failure), 'error')
+    } finally {
+      settleFirstLoad()
+    }
+  }
+
+  function handleQuery(): void {
+    list.queryForm.sn = list.searchKey
+    list.queryForm.pageNo = 1
+    list.total = 0
+    list.reportList = []
+    void fetchData()
+  }
+
+  function handleCancelQuery(): void {
+    list.searchKey = ''
+    list.queryForm.sn = ''
+    handleQuery()
+  }
+
+  function changeMenu(index: number): void {
+    if (index !== list.menuIndex) {
+      Myts.WebStorage(userMenuKey, String(index))
+      list.menuIndex = index
+    }
+    handleQuery()
+  }
+
+  function handleCurrentChange(page: number): void {
+    list.queryForm.pageNo = page
+    void fetchData()
+  }
+
+  function handleDetail(row: WorkbenchRow): void {
+    Myts.Redirect('/report/detail', { id: row.Id })
+  }
+
+  void fetchData()
+  // Opened after the first request, so the role's own text covers the first load.
+  if (list.listLoading) mask = openOverlay({ text: config.maskText })
+  onBeforeUnmount(() => mask?.close())
+
+  return list
+}
+
+export type ReportList = ReturnType<typeof useReportList>
