@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { findChromium, launchBrowser } from '../e2e/support/browser.ts'
 import { startServer } from '../server/index.ts'
 import { CPU_SLOWDOWN, gzipSize, measureStarts, median, sizeFiles } from './start.ts'
+import { measureWorkbench, PAGE_ROWS, STORED_FORMS } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 const consoleDir = `${root}hybrid/html/`
@@ -23,6 +24,7 @@ const floorPage = `${floorDir}bench/floor/index.html`
 
 const START_SCRIPT_BUDGET = 150 * 1024
 const START_TIME_RATIO_BUDGET = 1.25
+const OFFLINE_TAB_BUDGET = 300
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name)
@@ -54,6 +56,8 @@ try {
   const startTime = median(start.times)
   const floorTime = median(floor.times)
   const ratio = startTime / floorTime
+  const workbench = await measureWorkbench(browser, server.url, runs)
+  const offlineTab = median(workbench.offlineTab)
 
   const within = (ok: boolean) => (ok ? 'met' : 'MISSED')
   const rows: [string, string, string, string][] = [
@@ -64,6 +68,8 @@ try {
     [`start page: navigation to usable sign-in form, CPU ×${CPU_SLOWDOWN}, median of ${runs}`, ms(startTime), `≤ ${ms(floorTime * START_TIME_RATIO_BUDGET)}`, within(ratio <= START_TIME_RATIO_BUDGET)],
     [`floor page: the same, median of ${runs}`, ms(floorTime), '', ''],
     ['start page / floor page', ratio.toFixed(2), `≤ ${START_TIME_RATIO_BUDGET.toFixed(2)}`, within(ratio <= START_TIME_RATIO_BUDGET)],
+    [`sampler's offline tab with ${STORED_FORMS} stored forms: press to drawn, median of ${runs}`, ms(offlineTab), `< ${ms(OFFLINE_TAB_BUDGET)}`, within(offlineTab < OFFLINE_TAB_BUDGET)],
+    [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to drawn, median of ${runs}`, ms(median(workbench.serverPage)), '', ''],
   ]
 
   const cpu = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? cpus()[0]?.model ?? 'unknown CPU'
@@ -80,6 +86,8 @@ try {
     console.log(`  all start times: ${start.times.map(ms).join(', ')}`)
     console.log(`  all floor times: ${floor.times.map(ms).join(', ')}`)
     // Runs taken side by side share the machine's load of the moment.
+    console.log(`  offline tab: ${workbench.offlineTab.map(ms).join(', ')}`)
+    console.log(`  server page: ${workbench.serverPage.map(ms).join(', ')}`)
     console.log(`  median of the paired ratios: ${median(start.times.map((time, run) => time / floor.times[run])).toFixed(2)}`)
   }
 } finally {
