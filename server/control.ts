@@ -149,6 +149,9 @@ export function handleControl(state: ControlState, method: string, path: string,
       state.faults.add(parsed.value)
       return ok({ pending: state.faults.pending })
     }
+    case 'DELETE /faults':
+      state.faults.clear()
+      return ok({ pending: 0 })
     case 'POST /down':
       if (typeof record.down !== 'boolean') return { status: 400, body: { error: 'body must be {"down":true|false}' } }
       state.down = record.down

@@ -117,6 +117,13 @@ describe('fault queue', () => {
     expect((await submit()).status).toBe(200)
   })
 
+  it('are dropped, still queued, by a clear, which leaves the data and the sign-in alone', async () => {
+    await faults({ kind: 'drop', times: 5 })
+    expect((await server.control('DELETE', '/faults')).json).toEqual({ ok: true, pending: 0 })
+    expect((await submit()).status).toBe(200)
+    expect(await storedCount()).toBe(1)
+  })
+
   it.each([
     [{ faults: [{ kind: 'explode' }] }, /kind must be one of/],
     [{ faults: [{ kind: 'body' }] }, /body is required/],

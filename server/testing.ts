@@ -25,7 +25,7 @@ export interface Reply {
 export interface TestServer extends RunningServer {
   post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Reply>
   signIn(userName: string): Promise<string>
-  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply>
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Reply>
 }
 
 export async function startTestServer(options: { staticDir?: string } = {}): Promise<TestServer> {

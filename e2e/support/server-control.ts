@@ -81,7 +81,7 @@ export interface ApiRequestRecord {
   fault?: FaultKind | 'down'
 }
 
-async function call<T>(serverUrl: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+async function call<T>(serverUrl: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${serverUrl}/__control${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -99,6 +99,14 @@ export async function resetServer(serverUrl: string): Promise<void> {
 
 export async function injectFaults(serverUrl: string, faults: Fault[]): Promise<void> {
   await call(serverUrl, 'POST', '/faults', { faults })
+}
+
+/**
+ * Drops the faults still queued. The browser itself may send a POST again on a fresh connection when
+ * a reused one is dropped, so a fault meant for "every send" is queued generously and the rest dropped here.
+ */
+export async function clearFaults(serverUrl: string): Promise<void> {
+  await call(serverUrl, 'DELETE', '/faults')
 }
 
 /** While down, every /Api connection (preflights too) is destroyed at once. */

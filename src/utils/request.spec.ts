@@ -81,12 +81,26 @@ describe('replies from 200 to 299', () => {
     ['an HTML page', '<html><body>portal sign-in</body></html>'],
     ['JSON null', 'null'],
     ['a JSON list', '[1,2]'],
+    ['an object without State', '{"Msg":"ok","Data":[]}'],
+    ['an object whose State is the text "false"', '{"State":"false","Msg":"服务器繁忙"}'],
+    ['an object whose State is a number', '{"State":1,"Msg":"提交成功"}'],
   ])('reject, without a re-send, when the body is %s rather than an envelope', async (_, body) => {
     mock.onPost('/Report/SubmitReport').reply(200, body)
     const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' } }))
     expect(outcome).toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(sends()).toHaveLength(1)
+  })
+
+  it.each([
+    ['no Msg', { State: false }, '服务器未说明原因，请稍后重试'],
+    ['a blank Msg', { State: false, Msg: '  ' }, '服务器未说明原因，请稍后重试'],
+    ['a Msg that is a record', { State: false, Msg: { text: 'x' } }, '服务器未说明原因，请稍后重试'],
+    ['a Msg that is a number', { State: false, Msg: 404 }, '服务器未说明原因，请稍后重试'],
+    ['an acceptance without Msg', { State: true, Data: [] }, ''],
+  ])('give a reply with %s a text to show, and leave the rest as sent', async (_, body, msg) => {
+    mock.onPost('/User/ReportList').reply(200, { ...body, Total: 3 })
+    expect(await request({ url: '/User/ReportList' })).toEqual({ ...body, Total: 3, Msg: msg })
   })
 })
 

@@ -59,8 +59,22 @@ function failure(StatusCode: number, Msg: string): FailureEnvelope {
   return { State: false, Msg, StatusCode }
 }
 
+/** Shown for a refusal that came without a reason, so that no screen shows an empty message. */
+const NO_REASON = '服务器未说明原因，请稍后重试'
+
+/**
+ * Only an object whose `State` is a flag is an answer of the API. A `State` of "false" would
+ * otherwise read as true, and a form the server never took would count as sent and be removed.
+ */
 function isEnvelope(body: unknown): body is ReplyEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as ReplyEnvelope).State === 'boolean'
+}
+
+/** Screens show `Msg` as it comes: a message that is not a text counts as none. */
+function withMessage(reply: ReplyEnvelope): ReplyEnvelope {
+  const given = typeof reply.Msg === 'string' ? reply.Msg : ''
+  const Msg = reply.State || given.trim() !== '' ? given : NO_REASON
+  return Msg === reply.Msg ? reply : { ...reply, Msg }
 }
 
 function isAxiosError(error: unknown): error is AxiosError {
@@ -97,10 +111,10 @@ async function send(options: RequestConfig, body: string | undefined): Promise<R
     return failed(options, body, error)
   }
   loading?.close()
-  // A 2xx page that is not a JSON object (a Wi-Fi sign-in portal, a proxy's error page) did
+  // A 2xx page that is not an envelope (a Wi-Fi sign-in portal, a proxy's error page) did
   // not come from the server's API: callers read `State`, and a form must not count as sent.
   if (!isEnvelope(reply)) throw failure(999, `连接服务器接口${status}异常`)
-  return reply
+  return withMessage(reply)
 }
 
 async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<ReplyEnvelope> {
@@ -145,9 +159,10 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /**
- * Posts form fields to the API. Resolves with the body of every 2xx JSON reply, whatever its
- * `State`; rejects with a `FailureEnvelope` for anything else. Transport failures are sent
- * again up to `retry` times, `retryDelay` apart; replies of 400 or more never are.
+ * Posts form fields to the API. Resolves with the body of every 2xx envelope, whatever its
+ * `State` (a refusal without a message gets one); rejects with a `FailureEnvelope` for anything
+ * else. Transport failures are sent again up to `retry` times, `retryDelay` apart; replies of
+ * 400 or more never are.
  */
 export function request<T extends object = ReplyEnvelope>(options: RequestConfig): Promise<T> {
   const own: RequestConfig = { ...options, method: 'post' }

@@ -168,6 +168,18 @@ describe('signing in', () => {
     expect(page.router.currentRoute.value.path).toBe(path)
   })
 
+  it('says so when the user record cannot be read after signing in and the page comes back', async () => {
+    acceptAll()
+    const page = await openLogin({ redirect: '/index' })
+    // As the access guard does when the record cannot be read: the sign-in ends and the page is shown again.
+    page.router.beforeEach((to) => (to.path === '/login' ? true : { path: '/login', query: { redirect: to.path } }))
+    await page.fill('sampler', PASSWORD)
+    await page.submit()
+    expect(page.router.currentRoute.value.path).toBe('/login')
+    expect(toasts()).toEqual(['登录后未能读取用户信息，请稍后重试'])
+    expect(page.button().text()).toBe('登录')
+  })
+
   it('signs in with Enter in the password field, not in the account field', async () => {
     acceptAll()
     const page = await openLogin()

@@ -402,6 +402,18 @@ describe('submission', () => {
     expect(JSON.parse(host.store.get(DRAFT_KEY) as string).sample).toEqual(JSON.parse(text).sample)
   })
 
+  it('takes a reply whose State is the text "false" for no acceptance: the draft stays and offline saving is offered', async () => {
+    const text = storeDraft(completeDraft())
+    screen.mock.onPost('/Report/SubmitReport').reply(200, { State: 'false', Msg: '服务器繁忙' })
+    const wrapper = await screen.open('/report/add')
+    await tabHeader(wrapper, 'p4')
+    await pressButton(wrapper, '填写完毕，提交保存')
+    await pressBox('确定')
+    expect(boxes()).toEqual(['联网失败: 连接网络失败，当前无法上传到云端，是否使用离线保存?'])
+    expect(wrapper.find('.report-done').exists()).toBe(false)
+    expect(JSON.parse(host.store.get(DRAFT_KEY) as string).data.SN).toBe(JSON.parse(text).data.SN)
+  })
+
   it('offers offline saving on a failed request and keeps the exact text that was sent', async () => {
     storeDraft(completeDraft('ABCD2345EFGH'))
     host.store.set('reportKeys', 'rep-older0000000')

@@ -104,6 +104,8 @@ describe('opening', () => {
     ['refused', 200, { State: false, Msg: '检测报告不存在或已被删除' }, '错误提示', '检测报告不存在或已被删除'],
     ['failed', 500, {}, '联网失败', '连接网络失败，请联网后重试'],
     ['incomplete', 200, { State: true, Msg: '' }, '错误提示', '检测报告数据不完整，请稍候重试'],
+    ['sample list holding a null', 200, { ...detailReply(), Samples: [null] }, '错误提示', '检测报告数据不完整，请稍候重试'],
+    ['vaccination list holding a text', 200, { ...detailReply(), Viccs: ['猪瘟'] }, '错误提示', '检测报告数据不完整，请稍候重试'],
   ])('a %s load alerts under the mask and goes home when the alert is closed', async (_kind, status, body, title, content) => {
     mock.onPost('/User/ReportDetail').reply(status, body)
     await openDetail()

@@ -133,6 +133,7 @@ describe('a load that fails', () => {
     ['a refusal without a code', { State: false, Msg: '出错了' }, OFFLINE],
     ['a refusal with another code', { State: false, Msg: '出错了', StatusCode: 500 }, OFFLINE],
     ['a reply without the form', { State: true, Msg: '', Data: { Report: {} } }, '温馨提示: 服务器返回的抽样单数据不完整，无法打开'],
+    ['a sample list holding a null', { State: true, Msg: '', Data: { Report: {}, Samples: [null], Viccs: [] } }, '温馨提示: 服务器返回的抽样单数据不完整，无法打开'],
   ])('after %s shows its alert under the mask, then the home page', async (_, reply, alert) => {
     screen.mock.onPost('/Report/EditorReport').reply(200, reply)
     const wrapper = await screen.open('/report/editor?id=12')

@@ -1,5 +1,6 @@
 import type { FormItemRule, FormRules } from 'element-plus'
 import Myts from '@/utils/myts'
+import { isRecord, recordList } from '@/utils/records'
 import type { Report, ReportDraft, ReportModel, SampleLine, ViccLine } from '@/types/report'
 
 /*
@@ -107,10 +108,6 @@ export function reportDraftText(report: Report, viccs: readonly ViccLine[], samp
   return JSON.stringify(draft)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A stored draft, or null when the text is not one (not JSON, or not the draft's three parts). */
 export function parseDraft(text: string): ReportDraft | null {
   let value: unknown
@@ -119,8 +116,7 @@ export function parseDraft(text: string): ReportDraft | null {
   } catch {
     return null
   }
-  if (!isRecord(value) || !isRecord(value.data) || !Array.isArray(value.vacci) || !Array.isArray(value.sample)) return null
-  if (![...value.vacci, ...value.sample].every(isRecord)) return null
+  if (!isRecord(value) || !isRecord(value.data) || !recordList(value.vacci) || !recordList(value.sample)) return null
   return value as unknown as ReportDraft
 }
 

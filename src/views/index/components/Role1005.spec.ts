@@ -157,6 +157,8 @@ describe('synchronising a stored form', () => {
   it.each([
     ['refused', [200, { State: false, Msg: '<i>制单编码</i>已被其他账号使用' }], [], ['温馨提示: <i>制单编码</i>已被其他账号使用']],
     ['failed', [500, ''], ['error 连接服务器接口出错（500）'], []],
+    ['refused without a reason', [200, { State: false }], [], ['温馨提示: 服务器未说明原因，请稍后重试']],
+    ['"false" as text', [200, { State: 'false', Msg: '服务器繁忙' }], ['error 连接服务器接口200异常'], []],
   ])('a %s upload keeps the form and says why; the next press sends again', async (_name, answer, toastTexts, boxTexts) => {
     storeForms([['rep-aaaaaaaaaaaa', second]])
     const { wrapper, mock } = await openOffline()

@@ -2,15 +2,12 @@ import { reactive, ref } from 'vue'
 import Myts, { listOfflineReports, type OfflineReport } from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { failureMessage } from '@/utils/failure'
+import { isRecord } from '@/utils/records'
 import type { ReplyEnvelope } from '@/types/envelope'
 import type { ReportModel, SubmitReportReply } from '@/types/report'
 import type { OfflineReportRow, WorkbenchRow } from '@/types/reportList'
 import { ReportState } from '@/types/workflow'
 import type { ReportList } from './useReportList'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

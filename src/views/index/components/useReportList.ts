@@ -3,6 +3,7 @@ import { useStore } from 'vuex'
 import Myts from '@/utils/myts'
 import { openOverlay, type OverlayHandle } from '@/utils/overlay'
 import { failureMessage } from '@/utils/failure'
+import { recordList } from '@/utils/records'
 import type { ReportListQuery, ReportListReply, WorkbenchRow } from '@/types/reportList'
 import type { UserInfo } from '@/types/user'
 
@@ -132,12 +133,15 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
       const reply = await Myts.PostJSON<ReportListReply>('/User/ReportList', query, '正在加载...')
       if (!reply.State) {
         Myts.Toast(reply.Msg, 'error')
-      } else if (!Array.isArray(reply.Data)) {
+        return
+      }
+      const rows = recordList<WorkbenchRow>(reply.Data)
+      if (!rows) {
         Myts.Toast('服务器返回的列表数据有误，请稍后重试', 'error')
       } else if (query.state === list.menuIndex) {
         // Only the tab is compared: the last reply of the same tab wins.
         list.total = Number(reply.Total) || 0
-        list.reportList = reply.Data
+        list.reportList = rows
       }
     } catch (failure) {
       Myts.Toast(failureMessage(failure), 'error')

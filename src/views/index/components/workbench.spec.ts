@@ -194,6 +194,19 @@ describe('tabs', () => {
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
   })
 
+  it.each([
+    ['no list', { State: true, Msg: '', Total: 2 }],
+    ['a list holding a null row', { State: true, Msg: '', Data: [null, { Id: 2, Code: '20260002', State: 30 }], Total: 2 }],
+  ])('a reply with %s says the list is wrong, and the page paged to keeps its rows', async (_, reply) => {
+    let answer: unknown[] = listReply([row(1, 30)], 25)
+    const { wrapper } = await open(Role1002, () => answer)
+    answer = [200, reply]
+    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')?.trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['error 服务器返回的列表数据有误，请稍后重试'])
+    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
+  })
+
   it('a failed request shows the failure\'s message and the tab stays empty', async () => {
     let answer: unknown[] = listReply([row(1, 12)])
     const { wrapper } = await open(Role1002, () => answer)

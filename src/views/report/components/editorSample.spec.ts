@@ -289,6 +289,12 @@ describe('loading', () => {
     ['refused', (m: MockAdapter) => m.onPost('/User/LabResult').reply(200, { State: false, Msg: '样本不存在' }), '样本不存在'],
     ['failed', (m: MockAdapter) => m.onPost('/User/LabResult').reply(500), '连接网络失败，请稍候重试'],
     ['incomplete', (m: MockAdapter) => m.onPost('/User/LabResult').reply(200, { State: true, Msg: '', Data: { LabId: 31, ProjectId: 21 } }), '检测结果数据不完整，请稍候重试'],
+    [
+      'instrument list holding a null',
+      (m: MockAdapter) =>
+        m.onPost('/User/LabResult').reply(200, { State: true, Msg: '', Data: { LabId: 31, ProjectId: 21 }, Lab: { Macs: [null], Reagent: [], Samples: [], Info: {} } }),
+      '检测结果数据不完整，请稍候重试',
+    ],
   ])('a %s load alerts, and closing the alert leaves', async (_kind, fail, content) => {
     fail(mock)
     const wrapper = await openEditor()

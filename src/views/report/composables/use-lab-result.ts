@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import Myts from '@/utils/myts'
 import { latestOnly } from '@/utils/latest'
 import { codeOf, sampleKind } from '@/utils/workflow'
+import { isRecord, recordList } from '@/utils/records'
 import type { AniProject } from '@/types/reportOptions'
 import type { DetailSample, LabInfo, LabMac, LabReagent, LabResult, LabResultReply, LabSpecimen } from '@/types/workflow'
 
@@ -16,19 +17,19 @@ function emptyProject(): AniProject {
   return { Id: 0, Title: '', Method: '', Standard: '' }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The stored result of a reply, or null when its lists or conditions are missing. */
+/** The stored result of a reply, or null when its lists are missing or hold anything but rows. */
 function readLab(lab: unknown): LabResult | null {
-  if (!isRecord(lab) || !Array.isArray(lab.Macs) || !Array.isArray(lab.Reagent) || !Array.isArray(lab.Samples)) return null
+  if (!isRecord(lab)) return null
+  const macs = recordList<LabMac>(lab.Macs)
+  const reagent = recordList<LabReagent>(lab.Reagent)
+  const samples = recordList<LabSpecimen>(lab.Samples)
+  if (!macs || !reagent || !samples) return null
   const info = isRecord(lab.Info) ? lab.Info : {}
   const text = (key: keyof LabInfo) => (info[key] == null ? '' : String(info[key]))
   return {
-    Macs: lab.Macs as LabMac[],
-    Reagent: lab.Reagent as LabReagent[],
-    Samples: lab.Samples as LabSpecimen[],
+    Macs: macs,
+    Reagent: reagent,
+    Samples: samples,
     Info: {
       CollectUser: text('CollectUser'),
       Experiment: text('Experiment'),

@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import Myts from '@/utils/myts'
 import { latestOnly } from '@/utils/latest'
 import { codeOf } from '@/utils/workflow'
+import { isRecord, recordList } from '@/utils/records'
 import type {
   AuditRecord,
   DetailReport,
@@ -14,12 +15,9 @@ import type {
   ReportPdf,
 } from '@/types/workflow'
 
-function isRecord<T extends object>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+/** An absent list is an empty one; a list holding anything but records is no list. */
+function listOf<T extends object>(value: unknown): T[] | null {
+  return value == null ? [] : recordList<T>(value)
 }
 
 /**
@@ -66,19 +64,21 @@ export function useReportDetail(reportId: number) {
       Myts.Alert(reply.Msg, '错误提示', goHome)
       return
     }
-    if (!isRecord<DetailReport>(reply.Report) || !isRecord<ReportInfo>(reply.Info)) {
+    const samples = listOf<DetailSample>(reply.Samples)
+    const viccs = listOf<DetailVacc>(reply.Viccs)
+    if (!isRecord(reply.Report) || !isRecord(reply.Info) || !samples || !viccs) {
       Myts.Alert('检测报告数据不完整，请稍候重试', '错误提示', goHome)
       return
     }
     formData.value = reply.Report
-    sampleList.value = listOf<DetailSample>(reply.Samples)
-    vacciList.value = listOf<DetailVacc>(reply.Viccs)
+    sampleList.value = samples
+    vacciList.value = viccs
     info.value = reply.Info
     const state = codeOf(reply.Info.State)
-    if (state >= 10 && isRecord<LabReceipt>(reply.Labs)) labs.value = reply.Labs
-    if (codeOf(reply.Info.Audit) === 1 && isRecord<AuditRecord>(reply.Audit)) audit.value = reply.Audit
-    if (codeOf(reply.Info.Pub) === 1 && isRecord<PublishRecord>(reply.Pub)) publish.value = reply.Pub
-    if (state === 50 && isRecord<ReportPdf>(reply.Pdf)) pdf.value = reply.Pdf
+    if (state >= 10 && isRecord(reply.Labs)) labs.value = reply.Labs
+    if (codeOf(reply.Info.Audit) === 1 && isRecord(reply.Audit)) audit.value = reply.Audit
+    if (codeOf(reply.Info.Pub) === 1 && isRecord(reply.Pub)) publish.value = reply.Pub
+    if (state === 50 && isRecord(reply.Pdf)) pdf.value = reply.Pdf
     isLoading.value = false
   }
 

@@ -4,6 +4,7 @@ import { useStore } from 'vuex'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { openOverlay } from '@/utils/overlay'
+import { isRecord, recordList } from '@/utils/records'
 import type { EditorReportData, EditorReportReply } from '@/types/report'
 import { newReport } from '../reportForm'
 import { useGeoFix, useReportForm, useReportSteps, type ValidatedForm } from './use-report-form'
@@ -17,9 +18,7 @@ function requestedId(query: unknown): string | number {
 }
 
 function isFormData(data: unknown): data is EditorReportData {
-  if (typeof data !== 'object' || data === null) return false
-  const { Report, Samples, Viccs } = data as Record<string, unknown>
-  return typeof Report === 'object' && Report !== null && Array.isArray(Samples) && Array.isArray(Viccs)
+  return isRecord(data) && isRecord(data.Report) && recordList(data.Samples) !== null && recordList(data.Viccs) !== null
 }
 
 /** A form the server holds, shown in the entry view's tabs; nothing is sent back or stored. */

@@ -1,0 +1,14 @@
+/** Checks of what the server or the device hands over, before a screen reads fields of it. */
+
+/** A JSON object: not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The value as a list of records, or null when it is no list or holds anything else: a screen
+ * that reads fields of every entry must not meet a null or a text among them.
+ */
+export function recordList<T extends object>(value: unknown): T[] | null {
+  return Array.isArray(value) && value.every(isRecord) ? (value as T[]) : null
+}
