@@ -11,6 +11,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['*.spec.ts', 'src/**/*.spec.ts', 'server/**/*.spec.ts', 'host-kit/**/*.spec.ts', 'utils/**/*.spec.ts', 'pages/**/*.spec.ts', 'config/**/*.spec.ts', 'packages/**/*.spec.ts', 'host/**/*.spec.ts'],
       restoreMocks: true,
+      setupFiles: ['src/testing/setup.ts'],
       // The kit's modules import their own style sheets; let Vite handle them.
       server: { deps: { inline: ['element-plus'] } },
     },

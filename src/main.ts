@@ -6,7 +6,9 @@ import plugins from './plugins'
 import layouts from './layouts/export'
 import { printLayoutsInfo } from './utils/printInfo'
 import Myts from './utils/myts'
-import { configureRequest } from './utils/request'
+import { configureRequest, httpClient } from './utils/request'
+import { popups } from './utils/popups'
+import { prefetch } from './utils/onDemand'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
@@ -20,3 +22,7 @@ const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
 // The root view replaces the start page's placeholder inside #quorbase.
 app.mount('#quorbase')
 Myts.InstallRoot(app.config.globalProperties)
+// Loaded on first use; fetched anyway once the first page stands, so that an offline browser has them.
+void router.isReady()
+  .catch(() => undefined)
+  .then(() => prefetch(popups, httpClient))

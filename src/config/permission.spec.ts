@@ -4,9 +4,12 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import config from '@/config'
 import { constantRoutes } from '@/router'
 import { buildStore } from '@/store'
-import { configureRequest, http } from '@/utils/request'
+import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import { installAccessGuard } from './permission'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const mock = new MockAdapter(http)
 const userInfoPosts = () => mock.history.filter((sent) => sent.url === '/User/UserInfo')

@@ -1,16 +1,22 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
-type ComponentModule = { default: Component & { name?: string } }
+type ComponentModule = { default: Component }
 
-const components = import.meta.glob<ComponentModule>('./components/**/*.vue', { eager: true })
+// Loaded on first use: the start page is the sign-in page, which places none of them.
+const components = import.meta.glob<ComponentModule>('./components/*/index.vue')
 // Every theme sheet joins the page once, after the frame's own.
 import.meta.glob('@/styles/themes/*.css', { eager: true })
 
-/** Registers every frame component app-wide under the name it declares, for any screen to place by tag. */
+/** The component name of a frame component: each lives in a folder of that name. */
+export function frameComponentName(file: string): string {
+  return file.replace(/^.*\/components\/([^/]+)\/index\.vue$/, '$1')
+}
+
+/** Registers every frame component app-wide under its name, for any screen to place by tag. */
 const layouts = {
   install(app: App) {
-    for (const file of Object.values(components)) {
-      if (file.default.name) app.component(file.default.name, file.default)
+    for (const [file, load] of Object.entries(components)) {
+      app.component(frameComponentName(file), defineAsyncComponent(() => load().then((module) => module.default)))
     }
   },
 }

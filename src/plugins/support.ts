@@ -1,6 +1,5 @@
 import { h } from 'vue'
-import { ElMessageBox } from 'element-plus'
-import 'element-plus/es/components/message-box/style/css'
+import { popups } from '@/utils/popups'
 
 const BROWSER_DOWNLOAD_URL = 'https://www.microsoft.com/zh-cn/edge'
 
@@ -11,7 +10,7 @@ export function isOldBrowser(): boolean {
 
 /** A warning that stays for the life of the page; the console starts behind it. */
 export function showOldBrowserWarning(): void {
-  void ElMessageBox({
+  popups.use(({ ElMessageBox }) => void ElMessageBox({
     title: '温馨提示',
     type: 'warning',
     message: h('div', [
@@ -25,7 +24,7 @@ export function showOldBrowserWarning(): void {
     closeOnClickModal: false,
     closeOnPressEscape: false,
     closeOnHashChange: false,
-  })
+  }))
 }
 
 const support = {

@@ -71,6 +71,8 @@ export interface MountedFrame {
 
 const mounted: VueWrapper[] = []
 
+const LOADED_ON_DEMAND = [() => import('@/layouts/components/QuorTabs/index.vue')]
+
 export async function mountFrame(at: string, options: FrameOptions = {}): Promise<MountedFrame> {
   if (options.theme) localStorage.setItem('quorbase-theme', JSON.stringify(options.theme))
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent)
@@ -82,6 +84,8 @@ export async function mountFrame(at: string, options: FrameOptions = {}): Promis
   const router = createRouter({ history: createMemoryHistory(), routes: [...withProbes(constantRoutes, log), ...signedInRoutes] })
   Myts.InstallRoot({ $router: router })
   await router.push(at)
+  // Parts that the frame fetches on demand, at hand before it draws as after a first use.
+  await Promise.all(LOADED_ON_DEMAND.map((load) => load()))
   const wrapper = mount({ render: () => h(RouterView) }, { attachTo: document.body, global: { plugins: [store, router, quorIcon] } })
   mounted.push(wrapper)
   await flushPromises()

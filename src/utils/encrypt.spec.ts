@@ -3,8 +3,11 @@ import MockAdapter from 'axios-mock-adapter'
 import JSEncrypt from 'jsencrypt'
 import config from '@/config'
 import { rsaKeyPair } from '@/testing/rsaKeys'
-import { http } from './request'
+import { httpClient } from './request'
 import { decryptedData, encryptedData } from './encrypt'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const mock = new MockAdapter(http)
 const FORM = { username: 'tester', password: 'secret-1', deviceId: 'D'.repeat(20) }

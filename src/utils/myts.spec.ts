@@ -17,7 +17,9 @@ async function load(bridgeOptions?: FakeBridgeOptions) {
   })
   const bridge = bridgeOptions ? installFakeBridge(bridgeOptions) : undefined
   const myts = await import('./myts')
-  const { http } = await import('./request')
+  const http = await (await import('./request')).httpClient.load()
+  // At hand, as in a started console.
+  await (await import('./popups')).popups.load()
   return { ...myts, bridge, mock: new MockAdapter(http) }
 }
 

@@ -1,5 +1,4 @@
-import { ElMessageBox, type ElMessageBoxOptions, type MessageType } from 'element-plus'
-import 'element-plus/es/components/message-box/style/css'
+import type { ElMessageBoxOptions, MessageType } from 'element-plus'
 import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type Router } from 'vue-router'
 import config from '@/config'
 import type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
@@ -16,6 +15,7 @@ import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
 import { baseMessage } from './quor'
+import { popups } from './popups'
 import { thirteenBitTimestamp } from './index'
 
 export type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
@@ -164,7 +164,13 @@ function Toast(message: string, type: MessageType = 'info'): void {
 function Alert(content: string, title?: string | null | (() => void), callback?: () => void): void {
   const [heading, done] = typeof title === 'function' ? [null, title] : [title, callback]
   const closed = () => done?.()
-  ElMessageBox.alert(content, heading || '温馨提示', { confirmButtonText: '确定' }).then(closed, closed)
+  popups.use(
+    ({ ElMessageBox }) => void ElMessageBox.alert(content, heading || '温馨提示', { confirmButtonText: '确定' }).then(closed, closed),
+    () => {
+      window.alert(content)
+      closed()
+    },
+  )
 }
 
 /** A confirm box without a visible title unless one is given; a click outside does not close it. Content is plain text. */
@@ -177,14 +183,18 @@ function Confirm(
   cancelText = '取消',
   confirmType: ElMessageBoxOptions['type'] = 'warning',
 ): void {
-  ElMessageBox.confirm(content, title || ' ', {
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    type: confirmType,
-    closeOnClickModal: false,
-  }).then(
-    () => succ?.(),
-    () => cancel?.(),
+  popups.use(
+    ({ ElMessageBox }) =>
+      void ElMessageBox.confirm(content, title || ' ', {
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        type: confirmType,
+        closeOnClickModal: false,
+      }).then(
+        () => succ?.(),
+        () => cancel?.(),
+      ),
+    () => (window.confirm(content) ? succ?.() : cancel?.()),
   )
 }
 

@@ -107,6 +107,32 @@ describe('alert box', () => {
   })
 })
 
+describe('boxes in a browser that could not fetch them (offline before they were prefetched)', () => {
+  afterEach(() => {
+    vi.doUnmock('./kitPopups')
+    vi.resetModules()
+    vi.unstubAllGlobals()
+  })
+
+  it('still ask, with the browser\'s own dialogs, and run the same callbacks', async () => {
+    vi.resetModules()
+    vi.doMock('./kitPopups', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const offline = await import('./quor')
+    const asked = vi.fn().mockReturnValueOnce(true).mockReturnValueOnce(false)
+    const told = vi.fn()
+    vi.stubGlobal('confirm', asked)
+    vi.stubGlobal('alert', told)
+    const seen: string[] = []
+    offline.baseConfirm('连接网络失败，当前无法上传到云端，是否使用离线保存?', '联网失败', () => seen.push('save offline'), () => seen.push('cancel'))
+    await vi.waitFor(() => expect(seen).toEqual(['save offline']))
+    offline.baseConfirm('确定删除吗?', null, () => seen.push('delete'), () => seen.push('keep'))
+    offline.baseAlert('保存离线文件失败，请重新提交保存', null, () => seen.push('alert closed'))
+    await vi.waitFor(() => expect(seen).toEqual(['save offline', 'keep', 'alert closed']))
+    expect(asked.mock.calls).toEqual([['连接网络失败，当前无法上传到云端，是否使用离线保存?'], ['确定删除吗?']])
+    expect(told.mock.calls).toEqual([['保存离线文件失败，请重新提交保存']])
+  })
+})
+
 describe('outside text is shown as text, never as markup', () => {
   beforeEach(() => {
     delete (window as unknown as Record<string, unknown>).__ran

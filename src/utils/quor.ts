@@ -1,10 +1,8 @@
 import type { App, VNode } from 'vue'
 import mitt from 'mitt'
-import { ElMessage, ElMessageBox, ElNotification, type MessageType, type NotificationPosition, type NotificationType } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/message-box/style/css'
-import 'element-plus/es/components/notification/style/css'
+import type { MessageType, NotificationPosition, NotificationType } from 'element-plus'
 import { openOverlay, type OverlayHandle } from './overlay'
+import { popups } from './popups'
 import { getAccessToken } from './accessToken'
 import { utility } from './utility'
 import config from '@/config'
@@ -54,41 +52,62 @@ export function baseColorfullLoading(index?: number | string, text?: string): Ov
 }
 
 export function baseMessage(message: string, type: MessageType): void {
-  ElMessage({
-    message,
-    type,
-    offset: 60,
-    showClose: true,
-    duration: config.messageDuration,
-  })
+  popups.use(({ ElMessage }) =>
+    ElMessage({
+      message,
+      type,
+      offset: 60,
+      showClose: true,
+      duration: config.messageDuration,
+    }),
+  )
 }
 
+/** What the browser's own dialog shows when the kit's box cannot be loaded. */
+const plainText = (content: BoxContent, heading: string) => (typeof content === 'string' ? content : heading)
+
 export function baseAlert(content: BoxContent, title?: string | null, callback?: () => void): void {
-  void ElMessageBox.alert(content, title || '温馨提示', {
-    confirmButtonText: '确定',
-    // Runs however the box is closed; the box then settles no promise.
-    callback: () => callback?.(),
-  })
+  const heading = title || '温馨提示'
+  popups.use(
+    ({ ElMessageBox }) =>
+      void ElMessageBox.alert(content, heading, {
+        confirmButtonText: '确定',
+        // Runs however the box is closed; the box then settles no promise.
+        callback: () => callback?.(),
+      }),
+    () => {
+      window.alert(plainText(content, heading))
+      callback?.()
+    },
+  )
 }
 
 export function baseConfirm(content: BoxContent, title?: string | null, ok?: () => void, cancel?: () => void): void {
-  void ElMessageBox.confirm(content, title || '温馨提示', {
-    confirmButtonText: '确定',
-    cancelButtonText: '取消',
-    type: 'warning',
-    closeOnClickModal: false,
-    callback: (action: unknown) => (action === 'confirm' ? ok?.() : cancel?.()),
-  })
+  const heading = title || '温馨提示'
+  popups.use(
+    ({ ElMessageBox }) =>
+      void ElMessageBox.confirm(content, heading, {
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        type: 'warning',
+        closeOnClickModal: false,
+        callback: (action: unknown) => (action === 'confirm' ? ok?.() : cancel?.()),
+      }),
+    // The question still reaches the user: offline saving hangs on it.
+    () => (window.confirm(plainText(content, heading)) ? ok?.() : cancel?.()),
+  )
 }
 
 export function baseNotify(message: string, title?: string, type: NotificationType = 'success', position: NotificationPosition = 'top-right'): void {
-  ElNotification({
-    title,
-    message,
-    type,
-    position,
-    duration: config.messageDuration,
-  })
+  popups.use(({ ElNotification }) =>
+    ElNotification({
+      title,
+      message,
+      type,
+      position,
+      duration: config.messageDuration,
+    }),
+  )
 }
 
 /** The window height less the frame (and 50 px per form row when formType is a number). */

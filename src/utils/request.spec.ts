@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import MockAdapter from 'axios-mock-adapter'
 import config from '@/config'
 import { shownOverlay } from './overlay'
-import { configureRequest, http, request, type FailureEnvelope } from './request'
+import { configureRequest, encodeForm, httpClient, request, type FailureEnvelope, type FormFields } from './request'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 // The retry notice belongs to Myts's own loading handle; record what the pipeline asks of it.
 const notice = vi.hoisted(() => ({ log: [] as string[] }))
@@ -37,6 +40,17 @@ afterEach(() => {
   vi.useRealTimers()
   shownOverlay()?.remove()
   document.body.className = ''
+})
+
+describe('form bodies', () => {
+  it.each([
+    [{ Model: '{"a":"b c&d"}', Id: 5 }, 'Model=%7B%22a%22%3A%22b%20c%26d%22%7D&Id=5'],
+    [{ '名 字': '张明远', x: "!'()*~-_.+=/?#" }, '%E5%90%8D%20%E5%AD%97=%E5%BC%A0%E6%98%8E%E8%BF%9C&x=%21%27%28%29%2A~-_.%2B%3D%2F%3F%23'],
+    [{ e: '', n: null, u: undefined, z: 0 } as unknown as FormFields, 'e=&n=&z=0'],
+    [{}, ''],
+  ])('%j is sent as %s', (fields, body) => {
+    expect(encodeForm(fields)).toBe(body)
+  })
 })
 
 describe('replies from 200 to 299', () => {
@@ -192,6 +206,26 @@ describe('transport failures', () => {
     expect(await b).toMatchObject({ StatusCode: 999 })
     expect(sends().filter((sent) => sent.url === '/A')).toHaveLength(2)
     expect(sends().filter((sent) => sent.url === '/B')).toHaveLength(3)
+  })
+
+  it('include a client that cannot be fetched (an offline browser before the prefetch): re-sent, then 999', async () => {
+    vi.resetModules()
+    let fetches = 0
+    vi.doMock('axios', () => {
+      fetches += 1
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    try {
+      const offline = await import('./request')
+      const outcome = rejection(offline.request({ url: '/Report/SubmitReport', data: { Model: '{}' }, retry: 1 }))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await outcome).toEqual({ State: false, Msg: '连接服务器失败, 请检查网络连接是否正常', StatusCode: 999 })
+      expect(notice.log).toEqual(['show 联网失败，正在重试( 1 )，请稍候...', 'hide'])
+      expect(fetches).toBe(2)
+    } finally {
+      vi.doUnmock('axios')
+      vi.resetModules()
+    }
   })
 })
 

@@ -1,10 +1,10 @@
-import axios from 'axios'
-import qs from 'qs'
+import type { AxiosError, AxiosInstance } from 'axios'
 import config from '@/config'
-import type { FailureEnvelope, ReplyEnvelope, RequestConfig } from '@/types/envelope'
+import type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
 import type { OverlayHandle } from './overlay'
 import { baseLoading } from './quor'
 import { hideLoading as hideRetryNotice, showLoading as showRetryNotice } from './mytsLoading'
+import { onDemand } from './onDemand'
 
 export type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
 
@@ -31,13 +31,23 @@ export function configureRequest(next: Partial<RequestHooks>): void {
   Object.assign(hooks, next)
 }
 
-export const http = axios.create({
-  baseURL: config.baseURL,
-  timeout: config.requestTimeout,
-  headers: { 'Content-Type': config.contentType, 'X-Requested-With': 'XMLHttpRequest' },
-  // A time-out must be told apart from an aborted request.
-  transitional: { clarifyTimeoutError: true },
-})
+/**
+ * The HTTP client, fetched with the first request (or at the first idle moment after start): the
+ * sign-in page needs none until it signs in. One that cannot be fetched fails a send as a dropped
+ * connection does, re-sends included.
+ */
+export const httpClient = onDemand(() =>
+  import('axios').then(
+    ({ default: axios }): AxiosInstance =>
+      axios.create({
+        baseURL: config.baseURL,
+        timeout: config.requestTimeout,
+        headers: { 'Content-Type': config.contentType, 'X-Requested-With': 'XMLHttpRequest' },
+        // A time-out must be told apart from an aborted request.
+        transitional: { clarifyTimeoutError: true },
+      }),
+  ),
+)
 
 /** Shared by every request: the latest opening replaces it, any completion closes it. */
 let loading: OverlayHandle | null = null
@@ -67,6 +77,10 @@ function withMessage(reply: ReplyEnvelope): ReplyEnvelope {
   return Msg === reply.Msg ? reply : { ...reply, Msg }
 }
 
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as Partial<AxiosError>).isAxiosError === true
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -83,6 +97,7 @@ async function send(options: RequestConfig, body: string | undefined): Promise<R
   let status: number
   let reply: unknown
   try {
+    const http = await httpClient.load()
     const response = await http.request({
       url: options.url,
       method: 'post',
@@ -103,7 +118,7 @@ async function send(options: RequestConfig, body: string | undefined): Promise<R
 }
 
 async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<ReplyEnvelope> {
-  const axiosError = axios.isAxiosError(error) ? error : undefined
+  const axiosError = isAxiosError(error) ? error : undefined
   const status = axiosError?.response?.status
   if (status !== undefined && status >= 400) {
     if (status === 401 || status === 403) {
@@ -128,6 +143,21 @@ async function failed(options: RequestConfig, body: string | undefined, error: u
   throw failure(999, '连接服务器失败, 请检查网络连接是否正常')
 }
 
+/** RFC 3986 percent-encoding, as form bodies have always been sent: `encodeURIComponent` leaves !'()* bare. */
+const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+
+/**
+ * The fields as an "application/x-www-form-urlencoded" body, in their order. A field that is
+ * absent at run time is left out and a null one is sent empty. (A general query-string library
+ * weighed a tenth of the start page for these flat records.)
+ */
+export function encodeForm(fields: FormFields): string {
+  return Object.entries(fields as Record<string, FormValue | null | undefined>)
+    .filter((entry): entry is [string, FormValue | null] => entry[1] !== undefined)
+    .map(([name, value]) => `${encode(name)}=${encode(value === null ? '' : String(value))}`)
+    .join('&')
+}
+
 /**
  * Posts form fields to the API. Resolves with the body of every 2xx envelope, whatever its
  * `State` (a refusal without a message gets one); rejects with a `FailureEnvelope` for anything
@@ -136,6 +166,6 @@ async function failed(options: RequestConfig, body: string | undefined, error: u
  */
 export function request<T extends object = ReplyEnvelope>(options: RequestConfig): Promise<T> {
   const own: RequestConfig = { ...options, method: 'post' }
-  const body = own.data == null ? undefined : qs.stringify(own.data)
+  const body = own.data == null ? undefined : encodeForm(own.data)
   return send(own, body) as Promise<T>
 }

@@ -3,10 +3,13 @@ import MockAdapter from 'axios-mock-adapter'
 import JSEncrypt from 'jsencrypt'
 import config from '@/config'
 import { buildStore } from '@/store'
-import { configureRequest, http } from '@/utils/request'
+import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import type { FailureEnvelope } from '@/types/envelope'
 import { rsaKeyPair } from '@/testing/rsaKeys'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const feedback = vi.hoisted(() => ({ notify: [] as unknown[][], message: [] as unknown[][] }))
 vi.mock('@/utils/quor', async (original) => ({

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import type { UserInfo } from '@/types/user'
 import { closeScreen, openScreen, settle, toasts, type Screen } from './testSupport'
 import Index from './index.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 let screen: Screen | undefined
 

@@ -5,12 +5,15 @@ import { createStore } from 'vuex'
 import MockAdapter from 'axios-mock-adapter'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import Myts from '@/utils/myts'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
 import type { FormFields } from '@/types/envelope'
 import type { UserInfo } from '@/types/user'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 /*
  * The home page's screens in a plain browser, as staff meet them: the server faked at the HTTP

@@ -5,9 +5,12 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type LocationQueryRaw } from 'vue-router'
 import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
-import { configureRequest, http } from '@/utils/request'
+import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import Login from './index.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const mock = new MockAdapter(http)
 const logins = () => mock.history.filter((sent) => sent.url === '/Login/Login').map((sent) => Object.fromEntries(new URLSearchParams(sent.data as string)))

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createStore } from 'vuex'
 import { ElMessageBox } from 'element-plus'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import Myts from '@/utils/myts'
 import {
   clearScreen,
@@ -22,6 +22,9 @@ import {
 } from '@/testing/workflow'
 import type { ReportDetailReply, ReportInfo } from '@/types/workflow'
 import detail from './detail.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 let mock: MockAdapter
 let router: Router

@@ -3,8 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import MockAdapter from 'axios-mock-adapter'
 import Myts from '@/utils/myts'
-import { http } from '@/utils/request'
-import { mountFrame, SIGNED_IN, unmountFrames } from '@/testing/frameHarness'
+import { httpClient } from '@/utils/request'
+import { mountFrame, SIGNED_IN, unmountFrames, type MountedFrame } from '@/testing/frameHarness'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 afterEach(async () => {
   ElMessageBox.close()
@@ -29,17 +32,38 @@ const confirmBox = () => document.querySelector<HTMLElement>('.el-message-box')
 const boxButton = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button')].find((button) => button.textContent?.trim() === text)
 
-async function choose(text: string) {
+/** Clicks the trigger, as a user opens the menu; the first click fetches the menu. */
+async function openMenu(frame: MountedFrame) {
+  await frame.wrapper.find('.avatar-container').trigger('click')
+  await vi.waitFor(() => expect(document.querySelector('.custom-dropdown .el-dropdown-menu')).not.toBeNull())
+  await flushPromises()
+}
+
+async function choose(frame: MountedFrame, text: string) {
+  await openMenu(frame)
   menuItem(text).click()
   await flushPromises()
 }
 
 describe('user menu', () => {
+  it('is fetched by the first click on the trigger, which opens it; later clicks close and open it', async () => {
+    const frame = await mountFrame('/index')
+    expect(document.querySelector('.custom-dropdown')).toBeNull()
+    await openMenu(frame)
+    const trigger = () => frame.wrapper.find('.avatar-container')
+    await vi.waitFor(() => expect(trigger().attributes('aria-expanded')).toBe('true'))
+    await trigger().trigger('click')
+    await vi.waitFor(() => expect(trigger().attributes('aria-expanded')).toBe('false'))
+    await trigger().trigger('click')
+    await vi.waitFor(() => expect(trigger().attributes('aria-expanded')).toBe('true'))
+  })
+
   it('shows the name and the role as text in the trigger and the menu header', async () => {
     const hostile = '<img src=x onerror="window.__ran=1">'
     const frame = await mountFrame('/index', { user: { ...SIGNED_IN, Name: hostile, Role: '<b>审核员</b>' } })
     expect(frame.wrapper.find('.avatar-container .user-name').text()).toBe(hostile)
     expect(frame.wrapper.find('.avatar-container .user-role').text()).toBe('<b>审核员</b>')
+    await openMenu(frame)
     expect(document.querySelector('.custom-dropdown .header-name')?.textContent).toBe(hostile)
     expect(document.querySelector('.custom-dropdown img, .custom-dropdown b')).toBeNull()
   })
@@ -50,7 +74,7 @@ describe('user menu', () => {
     ['1.7.7', ['修改密码', '—', '系统版本 1.7.7', '—', '退出登录']],
   ] as [string | false, string[]][])('with the app version %j holds %j', async (version, items) => {
     const asked = vi.spyOn(Myts, 'getAppVersion').mockResolvedValue(version)
-    await mountFrame('/index')
+    await openMenu(await mountFrame('/index'))
     expect(menu()).toEqual(items)
     expect(asked).toHaveBeenCalledTimes(1)
   })
@@ -58,9 +82,9 @@ describe('user menu', () => {
   it('"修改密码" opens the change-password page; the version item goes nowhere', async () => {
     vi.spyOn(Myts, 'getAppVersion').mockResolvedValue('1.7.7')
     const frame = await mountFrame('/report/detail?id=4')
-    await choose('系统版本 1.7.7')
+    await choose(frame, '系统版本 1.7.7')
     expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')
-    await choose('修改密码')
+    await choose(frame, '修改密码')
     expect(frame.router.currentRoute.value.fullPath).toBe('/user/modifyPassword')
   })
 
@@ -68,7 +92,7 @@ describe('user menu', () => {
     localStorage.setItem('userLoginToken', 'token-1')
     const frame = await mountFrame('/report/detail?id=4')
     const dispatch = vi.spyOn(frame.store, 'dispatch')
-    await choose('退出登录')
+    await choose(frame, '退出登录')
     expect(confirmBox()?.querySelector('.el-message-box__message')?.textContent).toBe('您确定要退出Tessalune吗?')
     expect(confirmBox()?.querySelector('.el-message-box__title')?.textContent).toBe('温馨提示')
     boxButton('取消')?.click()
@@ -86,7 +110,7 @@ describe('user menu', () => {
     localStorage.setItem('userLoginToken', 'token-1')
     try {
       const frame = await mountFrame('/report/detail?id=4')
-      await choose('退出登录')
+      await choose(frame, '退出登录')
       expect(server.history.post).toHaveLength(0)
       boxButton('确定')?.click()
       await flushPromises()
@@ -106,7 +130,7 @@ describe('user menu', () => {
     const dispatch = frame.store.dispatch.bind(frame.store)
     vi.spyOn(frame.store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
       type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload)) as typeof dispatch)
-    await choose('退出登录')
+    await choose(frame, '退出登录')
     boxButton('确定')?.click()
     await flushPromises()
     expect(frame.router.currentRoute.value.fullPath).toBe('/report/detail?id=4')

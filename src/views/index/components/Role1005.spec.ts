@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import MockAdapter from 'axios-mock-adapter'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import type { UserInfo } from '@/types/user'
 import { boxes, closeScreen, deferred, openScreen, pressBox, pressButton, sent, settle, toasts, type Screen } from '../testSupport'
 import Role1005 from './Role1005.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const SAMPLER: UserInfo = { Id: 7, Name: '张明远', Role: 'sampler', RoleCode: 1005 }
 const LIST = '/User/ReportList'

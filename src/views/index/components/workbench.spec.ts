@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
 import MockAdapter from 'axios-mock-adapter'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import type { ReportListRow } from '@/types/reportList'
 import type { UserInfo } from '@/types/user'
@@ -12,6 +12,9 @@ import Role1001 from './Role1001.vue'
 import Role1002 from './Role1002.vue'
 import Role1003 from './Role1003.vue'
 import Role1005 from './Role1005.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const USER: UserInfo = { Id: 7, Name: '王思琪', Role: 'tester', RoleCode: 1003 }
 const LIST = '/User/ReportList'

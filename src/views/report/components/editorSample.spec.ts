@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import {
   clearScreen,
   detailSample,
@@ -15,6 +15,9 @@ import {
 } from '@/testing/workflow'
 import type { DetailSample, LabResultData } from '@/types/workflow'
 import editorSample from './editorSample.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 let mock: MockAdapter
 

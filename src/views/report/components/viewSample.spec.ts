@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import { clearScreen, detailSample, messageBox, messageBoxText, NO_STORED_RESULT, pressBoxButton, settle, storedLabReply } from '@/testing/workflow'
 import type { DetailSample } from '@/types/workflow'
 import viewSample from './viewSample.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 let mock: MockAdapter
 

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import MockAdapter from 'axios-mock-adapter'
-import { http } from '@/utils/request'
+import { httpClient } from '@/utils/request'
 import { boxes, closeScreen, openScreen, pressButton, sent, settle, toasts, type Screen } from '@/views/index/testSupport'
 import ModifyPassword from './index.vue'
+
+// The pipeline's client, fetched as on a first request, for the fake server to answer on.
+const http = await httpClient.load()
 
 const MODIFY = '/User/ModifyPassword'
 
