@@ -6,6 +6,8 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import { httpClient } from '../utils/request'
 import type { DetailSample, LabResultReply, ReportDetailReply, ReportInfo } from '../types/workflow'
 
+export { toasts } from './screen'
+
 /** Lets requests, renders and the kit's transitions run. */
 export async function settle(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
@@ -36,14 +38,6 @@ export async function pressBoxButton(text: string): Promise<void> {
   if (!button) throw new Error(`no message box button ${text}`)
   button.click()
   await settle()
-}
-
-/** The toasts shown, as "type text". */
-export function toasts(): string[] {
-  return [...document.querySelectorAll('.el-message')].map((el) => {
-    const type = [...el.classList].find((name) => name.startsWith('el-message--'))?.slice('el-message--'.length)
-    return `${type} ${el.querySelector('.el-message__content')?.textContent}`
-  })
 }
 
 /** Closes the toasts shown, leaving the page as it is. */
