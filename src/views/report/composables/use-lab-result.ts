@@ -73,6 +73,7 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   const fromOptions = Myts.GetReportOptions()
 
   const cate = computed(() => model().Cate)
+  const rowsOf = (list: LabRowList): (LabMac | LabReagent)[] => (list === 'macs' ? macs.value : reagent.value)
   const sampleTitle = computed(() => {
     const { Cate, Type } = model()
     return Cate === '' || Type === '' ? '' : sampleKind(Cate, Type)
@@ -130,7 +131,7 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
     { immediate: true },
   )
 
-  const state = { frmData, macs, reagent, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, loadPageData }
+  const state = { frmData, macs, reagent, rowsOf, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, loadPageData }
   provide(labResultKey, state)
   return state
 }
