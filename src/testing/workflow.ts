@@ -1,7 +1,12 @@
 // Fixtures and screen helpers for the tests of the report detail and its lab-result components.
+import { afterEach, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
+import MockAdapter from 'axios-mock-adapter'
 import { ElMessage, ElMessageBox } from 'element-plus'
+import { httpClient } from '../utils/request'
 import type { DetailSample, LabResultReply, ReportDetailReply, ReportInfo } from '../types/workflow'
+
+export { toasts } from './screen'
 
 /** Lets requests, renders and the kit's transitions run. */
 export async function settle(rounds = 4): Promise<void> {
@@ -35,14 +40,6 @@ export async function pressBoxButton(text: string): Promise<void> {
   await settle()
 }
 
-/** The toasts shown, as "type text". */
-export function toasts(): string[] {
-  return [...document.querySelectorAll('.el-message')].map((el) => {
-    const type = [...el.classList].find((name) => name.startsWith('el-message--'))?.slice('el-message--'.length)
-    return `${type} ${el.querySelector('.el-message__content')?.textContent}`
-  })
-}
-
 /** Closes the toasts shown, leaving the page as it is. */
 export async function closeToasts(): Promise<void> {
   ElMessage.closeAll()
@@ -55,6 +52,30 @@ export async function clearScreen(): Promise<void> {
   ElMessage.closeAll()
   await settle()
   document.body.innerHTML = ''
+}
+
+/**
+ * A fake server on the pipeline's client (fetched as on a first request) for every test of the
+ * file, and a clean screen after each; `mock` is the current test's. Hooks a file registers later
+ * run before these at the end of a test.
+ */
+export async function fakeServerPerTest(): Promise<{ readonly mock: MockAdapter }> {
+  const http = await httpClient.load()
+  let current: MockAdapter | undefined
+  beforeEach(() => {
+    current = new MockAdapter(http)
+  })
+  afterEach(async () => {
+    current?.restore()
+    current = undefined
+    await clearScreen()
+  })
+  return {
+    get mock() {
+      if (!current) throw new Error('the fake server answers only inside a test')
+      return current
+    },
+  }
 }
 
 export function detailSample(change: Partial<DetailSample> = {}): DetailSample {

@@ -1,16 +1,17 @@
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { reactive, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createStore } from 'vuex'
 import MockAdapter from 'axios-mock-adapter'
-import { ElMessage, ElMessageBox } from 'element-plus'
 import Myts from '@/utils/myts'
 import { httpClient } from '@/utils/request'
-import { shownOverlay } from '@/utils/overlay'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
 import type { FormFields } from '@/types/envelope'
 import type { UserInfo } from '@/types/user'
+import { Blank, closePage, settle } from '@/testing/screen'
+
+export { boxes, pressBox, settle, toasts } from '@/testing/screen'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
@@ -19,8 +20,6 @@ const http = await httpClient.load()
  * The home page's screens in a plain browser, as staff meet them: the server faked at the HTTP
  * layer, the device store is the page's local storage, the sign-in state a small test store.
  */
-
-const Blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `${name}-page` }, name) })
 
 export interface Screen {
   router: Router
@@ -57,23 +56,8 @@ export async function openScreen(component: Component, user: UserInfo | null, mo
   return { router, mock, user: holder, wrapper }
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 export async function closeScreen(screen: Screen | undefined): Promise<void> {
-  ElMessageBox.close()
-  ElMessage.closeAll()
-  screen?.wrapper.unmount()
-  screen?.mock.restore()
-  await settle()
-  shownOverlay()?.remove()
-  document.body.innerHTML = ''
-  document.body.className = ''
+  await closePage(screen?.wrapper, screen?.mock)
 }
 
 /** The form fields of a request the fake server received. */
@@ -89,35 +73,6 @@ export function sent(mock: MockAdapter, url: string): Record<string, string>[] {
 /** Form fields as they travel, numbers as text. */
 export function asSent(fields: FormFields): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)]))
-}
-
-/** Texts of the message toasts shown, each as "type text". */
-export function toasts(): string[] {
-  return [...document.querySelectorAll('.el-message')].map((el) => {
-    const type = [...el.classList].find((name) => name.startsWith('el-message--'))?.slice('el-message--'.length)
-    return `${type} ${el.querySelector('.el-message__content')?.textContent ?? ''}`
-  })
-}
-
-/** The alert and confirm boxes shown, oldest first, as "title: text". */
-export function boxes(): string[] {
-  return [...document.querySelectorAll('.el-message-box')].map(
-    (el) =>
-      `${el.querySelector('.el-message-box__title')?.textContent?.trim() ?? ''}: ${el.querySelector('.el-message-box__message')?.textContent?.trim() ?? ''}`,
-  )
-}
-
-/** Presses a button of the newest box. */
-export async function pressBox(label: '确定' | '取消'): Promise<void> {
-  const shown = [...document.querySelectorAll('.el-message-box')]
-  const newest = shown[shown.length - 1]
-  const button = [...(newest?.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button') ?? [])].find(
-    (b) => b.textContent?.trim() === label,
-  )
-  if (!button) throw new Error(`no box with ${label}: ${boxes().join(' | ')}`)
-  button.click()
-  await settle()
-  newest?.closest('.el-overlay')?.remove()
 }
 
 export async function pressButton(wrapper: VueWrapper, label: string, index = 0): Promise<void> {

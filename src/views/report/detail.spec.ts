@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import MockAdapter from 'axios-mock-adapter'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createStore } from 'vuex'
 import { ElMessageBox } from 'element-plus'
-import { httpClient } from '@/utils/request'
 import Myts from '@/utils/myts'
 import {
-  clearScreen,
   closeToasts,
   detailReply,
   detailSample,
+  fakeServerPerTest,
   messageBox,
   messageBoxText,
   NO_STORED_RESULT,
@@ -23,22 +21,13 @@ import {
 import type { ReportDetailReply, ReportInfo } from '@/types/workflow'
 import detail from './detail.vue'
 
-// The pipeline's client, fetched as on a first request, for the fake server to answer on.
-const http = await httpClient.load()
-
-let mock: MockAdapter
+const server = await fakeServerPerTest()
 let router: Router
 let wrapper: VueWrapper | undefined
 
-beforeEach(() => {
-  mock = new MockAdapter(http)
-})
-
-afterEach(async () => {
+afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  mock.restore()
-  await clearScreen()
 })
 
 const Home = defineComponent({ render: () => h('div', { class: 'index-container' }, 'home') })
@@ -63,7 +52,7 @@ async function openDetail(query: Record<string, string> = { id: '5' }, roleCode:
   return wrapper
 }
 
-const requests = (url: string) => mock.history.post.filter((request) => request.url === url)
+const requests = (url: string) => server.mock.history.post.filter((request) => request.url === url)
 const fields = (url: string, index = 0) => new URLSearchParams(requests(url)[index].data).toString()
 const page = () => wrapper as VueWrapper
 const buttonRow = () => page().findAll('.detail-buttons button').map((b) => b.text())
@@ -75,8 +64,8 @@ const pressButton = async (text: string, within: string | Element = document.bod
   await settle()
 }
 const onDetail = (...replies: ReportDetailReply[]) => {
-  for (const reply of replies.slice(0, -1)) mock.onPost('/User/ReportDetail').replyOnce(200, reply)
-  mock.onPost('/User/ReportDetail').reply(200, replies[replies.length - 1])
+  for (const reply of replies.slice(0, -1)) server.mock.onPost('/User/ReportDetail').replyOnce(200, reply)
+  server.mock.onPost('/User/ReportDetail').reply(200, replies[replies.length - 1])
 }
 const tableText = () => page().find('.detail-report-table').text()
 /** A dialog is shown while its overlay is. */
@@ -89,7 +78,7 @@ describe('opening', () => {
   it.each([[{}], [{ id: '0' }], [{ id: '-3' }], [{ id: 'abc' }]])('with the query %j goes home without a request', async (query) => {
     await openDetail(query)
     expect(router.currentRoute.value.path).toBe('/index')
-    expect(mock.history.post).toHaveLength(0)
+    expect(server.mock.history.post).toHaveLength(0)
   })
 
   it('loads the report of the query id under a mask that goes once the report is shown', async () => {
@@ -107,7 +96,7 @@ describe('opening', () => {
     ['sample list holding a null', 200, { ...detailReply(), Samples: [null] }, '错误提示', '检测报告数据不完整，请稍候重试'],
     ['vaccination list holding a text', 200, { ...detailReply(), Viccs: ['猪瘟'] }, '错误提示', '检测报告数据不完整，请稍候重试'],
   ])('a %s load alerts under the mask and goes home when the alert is closed', async (_kind, status, body, title, content) => {
-    mock.onPost('/User/ReportDetail').reply(status, body)
+    server.mock.onPost('/User/ReportDetail').reply(status, body)
     await openDetail()
     expect(messageBoxText()).toEqual({ title, content })
     expect(page().find('.el-loading-mask').exists()).toBe(true)
@@ -117,7 +106,7 @@ describe('opening', () => {
   })
 
   it('loads the new report when only the query id changes, and goes home when it is dropped', async () => {
-    mock.onPost('/User/ReportDetail').reply((config) => {
+    server.mock.onPost('/User/ReportDetail').reply((config) => {
       const id = Number(new URLSearchParams(config.data).get('Id'))
       return [200, detailReply({ ReportCode: `R-${id}` })]
     })
@@ -251,7 +240,7 @@ describe('receiving the task', () => {
   it('asks first, sends once, toasts the message and shows the reloaded state', async () => {
     let answer: (reply: [number, unknown]) => void = () => {}
     onDetail(detailReply({ State: 1 }), detailReply({ State: 10, IsSubmitLab: true }))
-    mock.onPost('/Lab/RecvReport').reply(() => new Promise((resolve) => (answer = resolve)))
+    server.mock.onPost('/Lab/RecvReport').reply(() => new Promise((resolve) => (answer = resolve)))
     await openDetail()
     await pressButton('接收当前检测任务', '.detail-buttons')
     expect(messageBoxText()).toEqual({ title: '检测样本接收确认', content: '请确认您已获得检测样本并接收当前检测任务？' })
@@ -273,7 +262,7 @@ describe('receiving the task', () => {
     ['failed', 500, {}, () => expect(toasts()).toEqual(['error 连接网络失败，请联网后重试'])],
   ])('a %s receipt is reported, nothing reloads, and the button works again', async (_kind, status, body, check) => {
     onDetail(detailReply({ State: 1 }))
-    mock.onPost('/Lab/RecvReport').reply(status, body)
+    server.mock.onPost('/Lab/RecvReport').reply(status, body)
     await openDetail()
     await pressButton('接收当前检测任务', '.detail-buttons')
     await pressBoxButton('确定')
@@ -315,7 +304,7 @@ describe('submitting for audit', () => {
     ['there is no line', []],
   ])('asks and sends when %s', async (_case, lines) => {
     onDetail(detailReply({ IsSubmitLab: true }, { Samples: lines }), detailReply({ State: 12 }, { Samples: lines }))
-    mock.onPost('/Lab/AuditReport').reply(200, { State: true, Msg: '检测报告已提交审核' })
+    server.mock.onPost('/Lab/AuditReport').reply(200, { State: true, Msg: '检测报告已提交审核' })
     await openDetail()
     await pressButton('提审检测报告结果', '.detail-buttons')
     expect(messageBoxText()).toEqual({ title: '提审确认', content: '请确认是否提审检测报告结果?' })
@@ -423,7 +412,7 @@ describe.each([
 
   it('sends once for a double press', async () => {
     await openDialog()
-    mock.onPost(c.endpoint).reply(200, { State: true, Msg: '完成' })
+    server.mock.onPost(c.endpoint).reply(200, { State: true, Msg: '完成' })
     await choose(c.approve)
     await confirm()
     await confirm()
@@ -434,7 +423,7 @@ describe.each([
 
   it('keeps the dialog open after a refusal, and may send again', async () => {
     await openDialog()
-    mock.onPost(c.endpoint).replyOnce(200, { State: false, Msg: '该报告当前不在待审核状态' })
+    server.mock.onPost(c.endpoint).replyOnce(200, { State: false, Msg: '该报告当前不在待审核状态' })
     await choose(c.approve)
     await confirm()
     await pressBoxButton(c.yes)
@@ -442,7 +431,7 @@ describe.each([
     await pressBoxButton('确定')
     expect(dialogShown()).toBe(true)
     expect(requests('/User/ReportDetail')).toHaveLength(1)
-    mock.onPost(c.endpoint).replyOnce(500)
+    server.mock.onPost(c.endpoint).replyOnce(500)
     await confirm()
     await pressBoxButton(c.yes)
     expect(toasts()).toEqual(['error 连接网络失败，请联网后重试'])
@@ -454,7 +443,7 @@ describe.each([
 
   it('sends an approval with an empty note, closes on success and shows the reloaded state', async () => {
     await openDialog(detailReply({ State: 50, Step: 4 }, { Pdf: { File: 'http://f.test/a.pdf', Qrcode: 'http://f.test/a.png' } }))
-    mock.onPost(c.endpoint).reply(200, { State: true, Msg: '操作成功' })
+    server.mock.onPost(c.endpoint).reply(200, { State: true, Msg: '操作成功' })
     await choose(c.approve)
     await confirm()
     await pressBoxButton(c.yes)
@@ -548,7 +537,7 @@ describe('per-line results', () => {
   it('opens the entry tab for a line, relabels it for another line, and closes it without a reload on cancel', async () => {
     const lines = [detailSample({ Id: 11 }), detailSample({ Id: 12, Cate: 'D', Type: 5, LabId: 9, State: 2 })]
     onDetail(detailReply({ IsSubmitLab: true }, { Samples: lines }))
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     await openDetail()
     await pressButton('提交猪血清样本检测结果')
     const tabs = () => page().findAll('.el-tabs__item').map((tab) => [tab.text(), tab.classes('is-active')])
@@ -568,8 +557,8 @@ describe('per-line results', () => {
 
   it('closes the entry tab and reloads the report once a result is saved', async () => {
     onDetail(detailReply({ IsSubmitLab: true }), detailReply({ IsSubmitLab: true }, { Samples: [detailSample({ State: 2, LabId: 9, ResultB: 3 })] }))
-    mock.onPost('/User/LabResult').reply(200, storedLabReply())
-    mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
+    server.mock.onPost('/User/LabResult').reply(200, storedLabReply())
+    server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
     await openDetail()
     await pressButton('提交猪血清样本检测结果')
     await pressButton('提交检测结果')
@@ -583,7 +572,7 @@ describe('per-line results', () => {
 
   it('opens the viewer for a line with a result, keeps what it showed between openings', async () => {
     onDetail(detailReply({}, { Samples: [detailSample({ State: 2, LabId: 9 })] }))
-    mock.onPost('/User/LabResult').reply(200, storedLabReply())
+    server.mock.onPost('/User/LabResult').reply(200, storedLabReply())
     await openDetail()
     await pressButton('查看检测结果')
     expect(document.querySelector('.detail-viewer-dialog .el-dialog__title')?.textContent).toBe('查看猪血清样本检测结果')
@@ -598,7 +587,7 @@ describe('per-line results', () => {
 
   it('closes the viewer at once when the line has no stored result', async () => {
     onDetail(detailReply({}, { Samples: [detailSample({ State: 2, LabId: 9 })] }))
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     await openDetail()
     await pressButton('查看检测结果')
     await settle(8)
@@ -608,7 +597,7 @@ describe('per-line results', () => {
 
   it('loads again when the viewer is reopened after a failed load', async () => {
     onDetail(detailReply({}, { Samples: [detailSample({ State: 2, LabId: 9 })] }))
-    mock.onPost('/User/LabResult').replyOnce(500).onPost('/User/LabResult').reply(200, storedLabReply())
+    server.mock.onPost('/User/LabResult').replyOnce(500).onPost('/User/LabResult').reply(200, storedLabReply())
     await openDetail()
     await pressButton('查看检测结果')
     expect(messageBoxText()).toEqual({ title: '错误提示', content: '连接网络失败，请稍候重试' })

@@ -1,16 +1,17 @@
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { createStore } from 'vuex'
 import MockAdapter from 'axios-mock-adapter'
-import { ElMessage, ElMessageBox } from 'element-plus'
 import Myts from '@/utils/myts'
 import { httpClient } from '@/utils/request'
-import { shownOverlay } from '@/utils/overlay'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
 import { installFakeBridge, type FakeBridgeControl } from '@/testing/fakeBridge'
 import type { UserInfo } from '@/types/user'
+import { Blank, closePage, settle } from '@/testing/screen'
+
+export { boxes, pressBox, settle, toasts } from '@/testing/screen'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
@@ -29,8 +30,6 @@ export function installHost(): FakeBridgeControl {
   host.setNetwork(3)
   return host
 }
-
-const Blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `${name}-page` }, name) })
 
 export interface Screen {
   router: Router
@@ -84,53 +83,10 @@ export function createScreen(routes: { path: string; component: unknown }[], res
   return screen
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
-    await nextTick()
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
-
 export async function closeEverything(screen: Screen): Promise<void> {
-  ElMessageBox.close()
-  ElMessage.closeAll()
-  screen.wrapper?.unmount()
+  const { wrapper } = screen
   screen.wrapper = null
-  screen.mock.restore()
-  await settle()
-  shownOverlay()?.remove()
-  document.body.innerHTML = ''
-  document.body.className = ''
-}
-
-/** Texts of the message toasts shown, each as "type text". */
-export function toasts(): string[] {
-  return [...document.querySelectorAll('.el-message')].map((el) => {
-    const type = [...el.classList].find((name) => name.startsWith('el-message--'))?.slice('el-message--'.length)
-    return `${type} ${el.querySelector('.el-message__content')?.textContent ?? ''}`
-  })
-}
-
-/** The alert and confirm boxes shown, oldest first, as "title: text". */
-export function boxes(): string[] {
-  return [...document.querySelectorAll('.el-message-box')].map(
-    (el) => `${el.querySelector('.el-message-box__title')?.textContent?.trim() ?? ''}: ${el.querySelector('.el-message-box__message')?.textContent?.trim() ?? ''}`,
-  )
-}
-
-/** Presses a button of the newest box. */
-export async function pressBox(label: '确定' | '取消'): Promise<void> {
-  const shown = [...document.querySelectorAll('.el-message-box')]
-  const newest = shown[shown.length - 1]
-  const button = [...(newest?.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button') ?? [])].find(
-    (b) => b.textContent?.trim() === label,
-  )
-  if (!button) throw new Error(`no box with ${label}: ${boxes().join(' | ')}`)
-  button.click()
-  await settle()
-  // The box leaves the page after its closing animation; tests read only the boxes still open.
-  newest?.closest('.el-overlay')?.remove()
+  await closePage(wrapper, screen.mock)
 }
 
 export async function pressButton(wrapper: VueWrapper, label: string): Promise<void> {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { httpClient } from '@/utils/request'
 import {
   clearScreen,
   detailSample,
+  fakeServerPerTest,
   messageBox,
   messageBoxText,
   NO_STORED_RESULT,
@@ -16,19 +16,7 @@ import {
 import type { DetailSample, LabResultData } from '@/types/workflow'
 import editorSample from './editorSample.vue'
 
-// The pipeline's client, fetched as on a first request, for the fake server to answer on.
-const http = await httpClient.load()
-
-let mock: MockAdapter
-
-beforeEach(() => {
-  mock = new MockAdapter(http)
-})
-
-afterEach(async () => {
-  mock.restore()
-  await clearScreen()
-})
+const server = await fakeServerPerTest()
 
 async function openEditor(model: DetailSample = detailSample()) {
   const wrapper = mount(editorSample, { props: { model }, attachTo: document.body })
@@ -44,7 +32,7 @@ const press = async (wrapper: VueWrapper, text: string, index = 0) => {
   await buttons(wrapper, text)[index].trigger('click')
   await settle()
 }
-const submits = () => mock.history.post.filter((request) => request.url === '/Lab/SubmitLabResult')
+const submits = () => server.mock.history.post.filter((request) => request.url === '/Lab/SubmitLabResult')
 const sentData = (index = 0): LabResultData => JSON.parse(new URLSearchParams(submits()[index].data).get('Data') ?? 'null')
 
 async function judgeAll(wrapper: VueWrapper, choice: '阳性（ + ）' | '阴性（ - ）' = '阴性（ - ）') {
@@ -63,9 +51,9 @@ async function fillConditions(wrapper: VueWrapper) {
 
 describe('a line without a stored result', () => {
   it('loads the line by its id and report, and builds one empty instrument, one reagent and a row per specimen', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     const wrapper = await openEditor()
-    expect(new URLSearchParams(mock.history.post[0].data).toString()).toBe('Id=11&Rid=5')
+    expect(new URLSearchParams(server.mock.history.post[0].data).toString()).toBe('Id=11&Rid=5')
     expect(codes(wrapper)).toEqual(['A101', 'A102', 'A103'])
     expect(wrapper.findAll('.lab-result-macs tbody tr')).toHaveLength(1)
     expect(wrapper.findAll('.lab-result-reagents tbody tr')).toHaveLength(1)
@@ -81,7 +69,7 @@ describe('a line without a stored result', () => {
     ['2', '0007', ['A7', 'A8']],
     [0, 5, []],
   ])('Num %j from StartNum %j numbers the specimens %j', async (Num, StartNum, expected) => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     const wrapper = await openEditor(detailSample({ Num, StartNum }))
     expect(codes(wrapper)).toEqual(expected)
   })
@@ -89,8 +77,8 @@ describe('a line without a stored result', () => {
 
 describe('checks before sending', () => {
   it('runs the eight checks in order, one message at a time, and sends once all pass', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
-    mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
     const wrapper = await openEditor()
     const expectOnly = async (message: string) => {
       await press(wrapper, '提交检测结果')
@@ -125,8 +113,8 @@ describe('checks before sending', () => {
   })
 
   it('sends the whole result as JSON text in its key order, an unnamed second instrument with an empty name', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
-    mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
     const wrapper = await openEditor(detailSample({ Num: 2, Cate: 'D', Type: 1 }))
     await fillConditions(wrapper)
     await press(wrapper, '增加仪器')
@@ -154,13 +142,13 @@ describe('checks before sending', () => {
 
 describe('sending', () => {
   async function readyToSend() {
-    mock.onPost('/User/LabResult').reply(200, storedLabReply())
+    server.mock.onPost('/User/LabResult').reply(200, storedLabReply())
     return openEditor(detailSample({ LabId: 31, State: 2 }))
   }
 
   it('sends once while a submission is pending', async () => {
     let answer: (reply: [number, unknown]) => void = () => {}
-    mock.onPost('/Lab/SubmitLabResult').reply(() => new Promise((resolve) => (answer = resolve)))
+    server.mock.onPost('/Lab/SubmitLabResult').reply(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = await readyToSend()
     await press(wrapper, '提交检测结果')
     await press(wrapper, '提交检测结果')
@@ -174,8 +162,8 @@ describe('sending', () => {
     ['refused', (m: MockAdapter) => m.onPost('/Lab/SubmitLabResult').replyOnce(200, { State: false, Msg: '该报告当前不在检测阶段' }), '错误提示', '该报告当前不在检测阶段'],
     ['failed', (m: MockAdapter) => m.onPost('/Lab/SubmitLabResult').replyOnce(500), '联网失败', '连接网络失败，请联网后重试'],
   ])('a %s submission alerts, keeps every entry, and the next press sends anew', async (_kind, fail, title, content) => {
-    fail(mock)
-    mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
+    fail(server.mock)
+    server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
     const wrapper = await readyToSend()
     await press(wrapper, '提交检测结果')
     expect(messageBoxText()).toEqual({ title, content })
@@ -203,7 +191,7 @@ describe('instrument and reagent rows', () => {
   const HOSTILE = '<img src=x onerror="window.__ran=1">'
 
   it('removes an unnamed row at once and asks before removing a named one, naming it as text', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     const wrapper = await openEditor()
     await press(wrapper, '增加仪器')
     await press(wrapper, '增加仪器')
@@ -227,7 +215,7 @@ describe('instrument and reagent rows', () => {
   })
 
   it('asks about a reagent by its name', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     const wrapper = await openEditor()
     await press(wrapper, '增加试剂')
     await input(wrapper, '请输入试剂名称', 1).setValue('试剂盒')
@@ -240,7 +228,7 @@ describe('instrument and reagent rows', () => {
 
 describe('loading', () => {
   it('opens a stored result with its rows, its specimens and its choices, and counts them', async () => {
-    mock.onPost('/User/LabResult').reply(200, storedLabReply())
+    server.mock.onPost('/User/LabResult').reply(200, storedLabReply())
     const wrapper = await openEditor(detailSample({ Num: 5, LabId: 31, State: 2 }))
     expect(codes(wrapper)).toEqual(['A101', 'A102', 'A103'])
     expect((input(wrapper, '请输入仪器名称').element as HTMLInputElement).value).toBe('酶标仪')
@@ -254,7 +242,7 @@ describe('loading', () => {
 
   it('shows the line handed over last, whatever order the replies come in', async () => {
     const answers: Record<string, (reply: [number, unknown]) => void> = {}
-    mock.onPost('/User/LabResult').reply((config) => {
+    server.mock.onPost('/User/LabResult').reply((config) => {
       const id = new URLSearchParams(config.data).get('Id') ?? ''
       return new Promise((resolve) => (answers[id] = resolve))
     })
@@ -271,7 +259,7 @@ describe('loading', () => {
   })
 
   it('replaces a stored result by a new one when a line without a result is handed over', async () => {
-    mock.onPost('/User/LabResult').replyOnce(200, storedLabReply(r => {
+    server.mock.onPost('/User/LabResult').replyOnce(200, storedLabReply(r => {
       r.Lab?.Macs.push({ Id: 3, Name: '离心机', Model: '', Code: '' })
     })).onPost('/User/LabResult').replyOnce(200, { State: true, Msg: '', Data: { LabId: 0, ProjectId: 0 } })
     const wrapper = await openEditor(detailSample({ LabId: 31, State: 2 }))
@@ -296,7 +284,7 @@ describe('loading', () => {
       '检测结果数据不完整，请稍候重试',
     ],
   ])('a %s load alerts, and closing the alert leaves', async (_kind, fail, content) => {
-    fail(mock)
+    fail(server.mock)
     const wrapper = await openEditor()
     expect(messageBoxText()).toEqual({ title: '错误提示', content })
     expect(wrapper.emitted('submit')).toBeUndefined()

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import MockAdapter from 'axios-mock-adapter'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { httpClient } from '@/utils/request'
-import { clearScreen, detailSample, messageBox, messageBoxText, NO_STORED_RESULT, pressBoxButton, settle, storedLabReply } from '@/testing/workflow'
+import {
+  detailSample,
+  fakeServerPerTest,
+  messageBox,
+  messageBoxText,
+  NO_STORED_RESULT,
+  pressBoxButton,
+  settle,
+  storedLabReply,
+} from '@/testing/workflow'
 import type { DetailSample } from '@/types/workflow'
 import viewSample from './viewSample.vue'
 
-// The pipeline's client, fetched as on a first request, for the fake server to answer on.
-const http = await httpClient.load()
-
-let mock: MockAdapter
-
-beforeEach(() => {
-  mock = new MockAdapter(http)
-})
-
-afterEach(async () => {
-  mock.restore()
-  await clearScreen()
-})
+const server = await fakeServerPerTest()
 
 async function openViewer(model: DetailSample = detailSample({ LabId: 31, State: 2 })) {
   const wrapper = mount(viewSample, { props: { model }, attachTo: document.body })
@@ -26,14 +21,14 @@ async function openViewer(model: DetailSample = detailSample({ LabId: 31, State:
   return wrapper
 }
 
-const loads = () => mock.history.post.filter((request) => request.url === '/User/LabResult')
+const loads = () => server.mock.history.post.filter((request) => request.url === '/User/LabResult')
 const resultCells = (wrapper: VueWrapper) =>
   wrapper.findAll('.lab-result-specimens .lab-result-value').map((cell) => [cell.text(), cell.classes('red')])
 const LOADING = '正在加载，请稍候...'
 
 describe('a stored result', () => {
   it('is shown read-only with its counts, and only positive result cells marked', async () => {
-    mock.onPost('/User/LabResult').reply(
+    server.mock.onPost('/User/LabResult').reply(
       200,
       storedLabReply((reply) => reply.Lab?.Samples.push({ Code: 104, Raw: '', Val: 0, Note: '' })),
     )
@@ -62,8 +57,8 @@ describe('a stored result', () => {
 
   it('shows the loading text while another line loads, and nothing new for the same record again', async () => {
     let answer: (reply: [number, unknown]) => void = () => {}
-    mock.onPost('/User/LabResult').replyOnce(200, storedLabReply())
-    mock.onPost('/User/LabResult').reply(() => new Promise((resolve) => (answer = resolve)))
+    server.mock.onPost('/User/LabResult').replyOnce(200, storedLabReply())
+    server.mock.onPost('/User/LabResult').reply(() => new Promise((resolve) => (answer = resolve)))
     const first = detailSample({ LabId: 31, State: 2 })
     const wrapper = await openViewer(first)
     expect(wrapper.text()).not.toContain(LOADING)
@@ -81,7 +76,7 @@ describe('a stored result', () => {
 
 describe('nothing to show', () => {
   it('reports at once, without a message, when the line has no stored result', async () => {
-    mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
+    server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     const wrapper = await openViewer()
     expect(wrapper.emitted('submit')).toEqual([[false]])
     expect(messageBox()).toBeNull()
@@ -92,7 +87,7 @@ describe('nothing to show', () => {
     ['refused', 200, { State: false, Msg: '您没有权限查看该检测报告' }, '您没有权限查看该检测报告'],
     ['failed', 500, {}, '连接网络失败，请稍候重试'],
   ])('a %s load alerts and reports once the alert is closed', async (_kind, status, body, content) => {
-    mock.onPost('/User/LabResult').reply(status, body)
+    server.mock.onPost('/User/LabResult').reply(status, body)
     const wrapper = await openViewer()
     expect(messageBoxText()).toEqual({ title: '错误提示', content })
     expect(wrapper.emitted('submit')).toBeUndefined()

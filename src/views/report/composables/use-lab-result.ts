@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, reactive, ref, watch, type InjectionKey } from 'vue'
 import Myts from '@/utils/myts'
 import { latestOnly } from '@/utils/latest'
 import { codeOf, sampleKind } from '@/utils/workflow'
@@ -51,10 +51,18 @@ export interface LabResultHooks {
   failed(): void
 }
 
+/** The two lists of named rows a result keeps. */
+export type LabRowList = 'macs' | 'reagent'
+
+export type LabResultState = ReturnType<typeof useLabResult>
+
+const labResultKey: InjectionKey<LabResultState> = Symbol('lab-result')
+
 /**
  * The result of one sample line as the entry and the viewer share it: the records, the counts
  * and the load from the server. Only the reply of the latest load is taken in, so a line handed
  * over before can never overwrite the one shown; replies after the component is gone are dropped.
+ * The grid below the component that holds it shows the same state.
  */
 export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   const frmData = reactive<LabInfo>(emptyLabInfo())
@@ -64,6 +72,8 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   const project = ref<AniProject>(emptyProject())
   const fromOptions = Myts.GetReportOptions()
 
+  const cate = computed(() => model().Cate)
+  const rowsOf = (list: LabRowList): (LabMac | LabReagent)[] => (list === 'macs' ? macs.value : reagent.value)
   const sampleTitle = computed(() => {
     const { Cate, Type } = model()
     return Cate === '' || Type === '' ? '' : sampleKind(Cate, Type)
@@ -121,5 +131,14 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
     { immediate: true },
   )
 
-  return { frmData, macs, reagent, samples, project, fromOptions, sampleTitle, resultA, resultB, loadPageData }
+  const state = { frmData, macs, reagent, rowsOf, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, loadPageData }
+  provide(labResultKey, state)
+  return state
+}
+
+/** The result held by the entry or the viewer around the grid. */
+export function injectLabResult(): LabResultState {
+  const state = inject(labResultKey)
+  if (!state) throw new Error('a lab-result grid is used outside a lab-result entry or viewer')
+  return state
 }

@@ -20,6 +20,12 @@ function listOf<T extends object>(value: unknown): T[] | null {
   return value == null ? [] : recordList<T>(value)
 }
 
+/** A row of the detail's label-and-value grids. */
+export interface SheetRow {
+  rowClass?: string
+  cells: readonly (readonly [label: string, text: unknown])[]
+}
+
 /**
  * One report with everything the server holds on it. The mask stands until the first load has
  * succeeded; later loads replace the records in place. The records beside `Info` are taken only

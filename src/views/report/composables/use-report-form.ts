@@ -1,4 +1,5 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import type { FormInstance } from 'element-plus'
 import Myts from '@/utils/myts'
 import type { Report, SampleLine, ViccLine } from '@/types/report'
 import { checkStepOne, newReport } from '../reportForm'
@@ -16,6 +17,15 @@ export type StepName = 'p1' | 'p2' | 'p3' | 'p4'
 export interface ValidatedForm {
   /** Runs every rule; each failing field shows its message. */
   validate(): Promise<boolean>
+}
+
+/** Runs the rules of a kit form; a form not drawn yet passes nothing. */
+export function formPasses(form: FormInstance | undefined): Promise<boolean> {
+  if (!form) return Promise.resolve(false)
+  return form.validate().then(
+    () => true,
+    () => false,
+  )
 }
 
 const formKey: InjectionKey<ReportFormState> = Symbol('report-form')

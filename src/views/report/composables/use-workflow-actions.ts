@@ -2,6 +2,7 @@ import { reactive, ref, type Ref } from 'vue'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { codeOf, sampleKind } from '@/utils/workflow'
+import type { FormFields } from '@/types/envelope'
 import type { DetailSample } from '@/types/workflow'
 
 const CONNECTION_FAILED = '连接网络失败，请联网后重试'
@@ -14,16 +15,46 @@ export interface DecisionOption {
   value: 1 | 2
 }
 
-interface DecisionDialog {
-  show: boolean
+/** What one decision posts and how its dialog and its confirm box read. */
+export interface DecisionSpec {
+  endpoint: string
+  title: string
+  dialogClass: string
+  options: readonly DecisionOption[]
+  /** Also names the choice in the message when none is made: "请选择" and the label. */
+  choiceLabel: string
+  /** Also the note's placeholder and the message when a return has none: "请输入" and the label. */
+  noteLabel: string
+  confirmText: string
+  confirmBox: { question: string; title: string; button: string }
 }
 
-interface DecisionTexts {
-  choose: string
-  note: string
-  question: string
-  title: string
-  confirm: string
+const AUDIT: DecisionSpec = {
+  endpoint: '/Audit/SubmitAudit',
+  title: '审核检测报告单',
+  dialogClass: 'detail-audit-dialog',
+  options: [
+    { label: '审核通过', value: 1 },
+    { label: '退回修正', value: 2 },
+  ],
+  choiceLabel: '审核状态',
+  noteLabel: '审核意见',
+  confirmText: '确认提交审核',
+  confirmBox: { question: '请确认是否提交审核?', title: '审核确认', button: '确认提交' },
+}
+
+const PUBLISH: DecisionSpec = {
+  endpoint: '/Publish/SubmitPublish',
+  title: '签发检测报告单',
+  dialogClass: 'detail-pub-dialog',
+  options: [
+    { label: '同意签发', value: 1 },
+    { label: '退回修正', value: 2 },
+  ],
+  choiceLabel: '签发状态',
+  noteLabel: '签发意见',
+  confirmText: '确认提交签发',
+  confirmBox: { question: '请确认是否提交签发?', title: '签发确认', button: '确认签发' },
 }
 
 /**
@@ -35,14 +66,15 @@ interface DecisionTexts {
 export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSample[]>, loadPageData: () => Promise<void>) {
   const isOnSubmit = ref(false)
 
-  /** Receipt and submission for audit: toast and reload on success, alert on refusal. */
-  async function postStep(endpoint: string): Promise<void> {
+  /** One workflow request: toast, reload and `accepted` on success, alert on refusal; the flag is cleared either way. */
+  async function postStep(endpoint: string, fields: FormFields = {}, accepted: () => void = () => {}): Promise<void> {
     isOnSubmit.value = true
     try {
-      const reply = await Myts.PostJSON(endpoint, { Id: reportId })
+      const reply = await Myts.PostJSON(endpoint, { Id: reportId, ...fields })
       if (reply.State) {
         Myts.Toast(reply.Msg, 'success')
         void loadPageData()
+        accepted()
       } else {
         Myts.Alert(reply.Msg, '错误提示')
       }
@@ -78,113 +110,43 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
     void postStep('/Lab/AuditReport')
   }
 
-  async function sendDecision(endpoint: string, choice: DecisionChoice, note: string, dialog: DecisionDialog): Promise<void> {
-    try {
-      const reply = await Myts.PostJSON(endpoint, { Id: reportId, State: choice, Note: note })
-      if (reply.State) {
-        Myts.Toast(reply.Msg, 'success')
-        void loadPageData()
-        dialog.show = false
-      } else {
-        Myts.Alert(reply.Msg, '错误提示')
-      }
-    } catch {
-      Myts.Toast(CONNECTION_FAILED, 'error')
-    } finally {
-      isOnSubmit.value = false
-    }
-  }
-
   /**
-   * A decision: a choice is required, and a return needs a note. The flag is set before the
+   * A decision dialog: a choice is required, and a return needs a note. The flag is set before the
    * confirm box, so a cancel must clear it; the dialog keeps its choice and note either way.
    */
-  function decision(endpoint: string, dialog: DecisionDialog, read: () => [DecisionChoice, string], texts: DecisionTexts) {
-    const send = () => {
-      const [choice, note] = read()
-      void sendDecision(endpoint, choice, note, dialog)
+  function decision(spec: DecisionSpec) {
+    const dialog = reactive({
+      spec,
+      show: false,
+      choice: 0 as DecisionChoice,
+      note: '',
+      open(): void {
+        if (isOnSubmit.value) return
+        dialog.show = true
+      },
+      close(): void {
+        dialog.show = false
+      },
+      submit(): void {
+        if (isOnSubmit.value) return
+        if (dialog.choice !== 1 && dialog.choice !== 2) {
+          Myts.Toast(`请选择${spec.choiceLabel}`, 'error')
+          return
+        }
+        if (dialog.choice === 2 && Myts.IsEmptyOrNull(dialog.note)) {
+          Myts.Toast(`请输入${spec.noteLabel}`, 'error')
+          return
+        }
+        isOnSubmit.value = true
+        const { question, title, button } = spec.confirmBox
+        Myts.Confirm(question, send, () => (isOnSubmit.value = false), title, button, '取消')
+      },
+    })
+    function send(): void {
+      void postStep(spec.endpoint, { State: dialog.choice, Note: dialog.note }, dialog.close)
     }
-    return () => {
-      if (isOnSubmit.value) return
-      const [choice, note] = read()
-      if (choice !== 1 && choice !== 2) {
-        Myts.Toast(texts.choose, 'error')
-        return
-      }
-      if (choice === 2 && Myts.IsEmptyOrNull(note)) {
-        Myts.Toast(texts.note, 'error')
-        return
-      }
-      isOnSubmit.value = true
-      Myts.Confirm(texts.question, send, () => (isOnSubmit.value = false), texts.title, texts.confirm, '取消')
-    }
+    return dialog
   }
 
-  const auditDialog = reactive({
-    show: false,
-    title: '审核检测报告单',
-    model: { AuditState: 0 as DecisionChoice, AuditNote: '' },
-    options: [
-      { label: '审核通过', value: 1 },
-      { label: '退回修正', value: 2 },
-    ] as DecisionOption[],
-  })
-
-  const pubDialog = reactive({
-    show: false,
-    title: '签发检测报告单',
-    model: { PubState: 0 as DecisionChoice, PubNote: '' },
-    options: [
-      { label: '同意签发', value: 1 },
-      { label: '退回修正', value: 2 },
-    ] as DecisionOption[],
-  })
-
-  const sumbitAuditResult = decision('/Audit/SubmitAudit', auditDialog, () => [auditDialog.model.AuditState, auditDialog.model.AuditNote], {
-    choose: '请选择审核状态',
-    note: '请输入审核意见',
-    question: '请确认是否提交审核?',
-    title: '审核确认',
-    confirm: '确认提交',
-  })
-
-  const sumbitPubResult = decision('/Publish/SubmitPublish', pubDialog, () => [pubDialog.model.PubState, pubDialog.model.PubNote], {
-    choose: '请选择签发状态',
-    note: '请输入签发意见',
-    question: '请确认是否提交签发?',
-    title: '签发确认',
-    confirm: '确认签发',
-  })
-
-  function showAuditDialog(): void {
-    if (isOnSubmit.value) return
-    auditDialog.show = true
-  }
-
-  function closeAuditDialog(): void {
-    auditDialog.show = false
-  }
-
-  function showPubDialog(): void {
-    if (isOnSubmit.value) return
-    pubDialog.show = true
-  }
-
-  function closePubDialog(): void {
-    pubDialog.show = false
-  }
-
-  return {
-    isOnSubmit,
-    labRevReport,
-    sumbitAudit,
-    auditDialog,
-    showAuditDialog,
-    sumbitAuditResult,
-    closeAuditDialog,
-    pubDialog,
-    showPubDialog,
-    sumbitPubResult,
-    closePubDialog,
-  }
+  return { isOnSubmit, labRevReport, sumbitAudit, auditDecision: decision(AUDIT), publishDecision: decision(PUBLISH) }
 }
