@@ -15,10 +15,14 @@ import { createReports, injectFaults, listReports, setDown } from './support/ser
  * reach, kept through a reload and through a sign-in that ran out.
  */
 
-const { serverUrl, open: openDevice } = useConsole()
+const { serverUrl, open } = useConsole()
 
-async function open(bridge?: FakeBridgeOptions): Promise<Page> {
-  return (await openDevice('', { bridge })).page
+/** A signed-in sampler on a fresh device, on the entry view of a new form; answers the form's query code. */
+async function startNewForm(bridge?: FakeBridgeOptions): Promise<{ page: Page; code: string }> {
+  const { page } = await open('', { bridge })
+  await signIn(page, 'sampler')
+  await openEntryView(page)
+  return { page, code: await shownCode(page) }
 }
 
 const FIVE_PIGS = { days: '120', count: '5', start: '1' }
@@ -62,10 +66,7 @@ const nativeStore = (page: Page) => deviceEntries(page, 'native')
 
 describe('a sampler on the phone', () => {
   it('fills in all four steps, submits, and sees the report codes', async () => {
-    const page = await open({ readyAtStart: true, position: { lat: 30.2741, lng: 120.1551 } })
-    await signIn(page, 'sampler')
-    await openEntryView(page)
-    const code = await shownCode(page)
+    const { page, code } = await startNewForm({ readyAtStart: true, position: { lat: 30.2741, lng: 120.1551 } })
     expect(code).toMatch(/^[ABCDEFGHKPRSTXY23456789]{12}$/)
     await fillWholeForm(page)
     expect(await page.locator('.report-samples .el-table__body tr').first().locator('td').allTextContents()).toEqual([
@@ -96,10 +97,7 @@ describe('a sampler on the phone', () => {
   })
 
   it('saves the form on the phone when the server cannot be reached', async () => {
-    const page = await open({ readyAtStart: true })
-    await signIn(page, 'sampler')
-    await openEntryView(page)
-    const code = await shownCode(page)
+    const { page, code } = await startNewForm({ readyAtStart: true })
     await fillWholeForm(page)
     await setDown(serverUrl, true)
     await submitAndSaveOffline(page)
@@ -120,10 +118,7 @@ describe('a sampler in a browser', () => {
   const draftText = (page: Page) => page.evaluate(() => localStorage.getItem('sys_last_add_report') ?? '')
 
   it('finds every entry again after a reload in the middle of typing', async () => {
-    const page = await open()
-    await signIn(page, 'sampler')
-    await openEntryView(page)
-    const code = await shownCode(page)
+    const { page, code } = await startNewForm()
     await fillUnitsAndSite(page)
     await page.getByRole('button', { name: '下一步' }).click()
     await addVaccination(page)
@@ -156,10 +151,7 @@ describe('a sampler in a browser', () => {
   })
 
   it('signs in again after the sign-in ran out during the upload and finds the form as it was', async () => {
-    const page = await open()
-    await signIn(page, 'sampler')
-    await openEntryView(page)
-    const code = await shownCode(page)
+    const { page, code } = await startNewForm()
     await fillUnitsAndSite(page)
     await page.locator('#tab-p4').click()
     await addSampleLine(page, FIVE_PIGS)
@@ -178,7 +170,7 @@ describe('a sampler in a browser', () => {
   it('opens a form the server holds by its address', async () => {
     const [id] = await createReports(serverUrl, { count: 1, state: 1 })
     const [held] = await listReports(serverUrl)
-    const page = await open()
+    const { page } = await open()
     await signIn(page, 'sampler')
     await page.goto(`${consoleUrl}#/report/editor?id=${id}`)
     await page.locator('.editor-report .report-units').waitFor()

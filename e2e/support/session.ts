@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core'
 import { launchBrowser, newContext } from './browser.ts'
 import { openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
-import { startDevServer, type DevServer } from './dev-server.ts'
+import { startDevServer } from './dev-server.ts'
 import { resetServer, setDown } from './server-control.ts'
 
 /*
@@ -10,34 +10,30 @@ import { resetServer, setDown } from './server-control.ts'
  * stand-in server back at its seed, and the devices a story opened closed after it.
  */
 
-/** One chromium for the file, launched before its first story and closed after its last. */
-export function useBrowser(options: LaunchOptions = {}): () => Browser {
-  let browser: Browser | undefined
+/** Something the file's stories share, started before the first and stopped after the last. */
+function useForFile<T>(what: string, start: () => Promise<T>, stop: (value: T) => Promise<void>): () => T {
+  let value: T | undefined
   beforeAll(async () => {
-    browser = await launchBrowser(options)
+    value = await start()
   })
   afterAll(async () => {
-    await browser?.close()
+    if (value !== undefined) await stop(value)
   })
   return () => {
-    if (!browser) throw new Error('the browser is launched before the first story')
-    return browser
+    if (value === undefined) throw new Error(`${what} starts before the first story`)
+    return value
   }
+}
+
+/** One chromium for the file. */
+export function useBrowser(options: LaunchOptions = {}): () => Browser {
+  return useForFile('the browser', () => launchBrowser(options), (browser) => browser.close())
 }
 
 /** The console's sources served for the file; answers the server's origin. */
 export function useDevServer(options: Parameters<typeof startDevServer>[0]): () => string {
-  let dev: DevServer | undefined
-  beforeAll(async () => {
-    dev = await startDevServer(options)
-  })
-  afterAll(async () => {
-    await dev?.close()
-  })
-  return () => {
-    if (!dev) throw new Error('the dev server starts before the first story')
-    return dev.origin
-  }
+  const dev = useForFile('the dev server', () => startDevServer(options), (server) => server.close())
+  return () => dev().origin
 }
 
 export interface ConsoleSession {
