@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { consoleUrl, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
 import { draftText, offlineFormText, queueOnDevice, storedForms } from './support/device-forms.ts'
-import { messageBox, pressInBox } from './support/sampling-form.ts'
+import { confirmBox, pressInBox, submitForm } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { clearFaults, createReports, injectFaults, listReports, seedPassword, type Fault } from './support/server-control.ts'
 
@@ -92,11 +92,6 @@ async function openDetail(page: Page, id: number): Promise<void> {
 }
 
 const named = (cases: BadCase[]) => cases.map((c) => ({ ...c, name: `${c.reply}: shows "${c.shows}"` }))
-
-async function confirmBox(page: Page, question: string, answer: string): Promise<void> {
-  await expect.poll(() => messageBox(page).locator('.el-message-box__message').textContent()).toBe(question)
-  await pressInBox(page, answer)
-}
 
 describe('the sign-in page', () => {
   let visitor: OpenedConsole
@@ -223,8 +218,7 @@ describe("the sampler's screens", () => {
     const draftBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('sys_last_add_report') ?? 'null').data.SN as string)
     const queueBefore = await storedForms(page, 'web').then(({ sys_last_add_report: _, ...queue }) => queue)
     await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', ...c.fault }])
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await confirmBox(page, '请确认是否要提交？', '确定')
+    await submitForm(page)
     await expect.poll(() => shownTexts(page)).toEqual(expect.arrayContaining([c.shows]))
     expect(await page.locator('.report-done').isVisible()).toBe(false)
     expect(sampler.errors.splice(0)).toEqual([])
@@ -241,8 +235,7 @@ describe("the sampler's screens", () => {
     await page.goto(`${consoleUrl}#/report/add`)
     await page.locator('#tab-p4').click()
     await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', ...json({ State: true, Msg: '提交成功', SN: 123, ReportCode: 20260042, ReportNum: 42 }) }])
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await confirmBox(page, '请确认是否要提交？', '确定')
+    await submitForm(page)
     await expect.poll(() => page.locator('.report-done .report-done__code').textContent()).toBe('20260042')
     expect(await page.locator('.report-done .report-done__num').textContent()).toBe('42')
     expect(sampler.errors.splice(0)).toEqual([])

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { consoleUrl, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
 import { offlineFormText, queueOnDevice } from './support/device-forms.ts'
-import { fillShortForm, openEntryView, pressInBox } from './support/sampling-form.ts'
+import { fillShortForm, openEntryView, pressInBox, submitForm } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { clearFaults, createReports, injectFaults, seedPassword } from './support/server-control.ts'
 
@@ -130,10 +130,7 @@ describe("the server's messages in toasts and boxes", () => {
         await openEntryView(page)
         await fillShortForm(page, '外来文字养殖场')
       },
-      ask: async (page) => {
-        await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-        await pressInBox(page, '确定')
-      },
+      ask: submitForm,
     },
     {
       screen: 'the editor view, a refused form',
@@ -237,8 +234,7 @@ describe("the server's records and what users typed", () => {
     await fresh(page, '/index', '.role-1005')
     await openEntryView(page)
     await fillShortForm(page, '外来编号养殖场')
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await pressInBox(page, '确定')
+    await submitForm(page)
     await expectLiteral(page.locator('.report-done .report-done__code'))
     await expectLiteral(page.locator('.report-done .report-done__num'), `${HOSTILE}号`)
 

@@ -19,6 +19,12 @@ export async function pressInBox(page: Page, label: string): Promise<void> {
   await messageBox(page).getByRole('button', { name: label }).click()
 }
 
+/** Answers the newest box once it asks `question`. */
+export async function confirmBox(page: Page, question: string, answer: string): Promise<void> {
+  await expect.poll(() => messageBox(page).locator('.el-message-box__message').textContent()).toBe(question)
+  await pressInBox(page, answer)
+}
+
 export async function openEntryView(page: Page): Promise<void> {
   await page.goto(`${consoleUrl}#/report/add`)
   await page.locator('.editor-report .report-units').waitFor()
@@ -70,8 +76,7 @@ export async function fillShortForm(page: Page, unit: string): Promise<void> {
 /** Presses "填写完毕，提交保存" on the sample tab and confirms. */
 export async function submitForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-  await expect.poll(() => messageBox(page).locator('.el-message-box__message').textContent()).toBe('请确认是否要提交？')
-  await pressInBox(page, '确定')
+  await confirmBox(page, '请确认是否要提交？', '确定')
 }
 
 /**
