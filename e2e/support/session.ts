@@ -69,14 +69,14 @@ export function useConsole({ scope = 'story' }: ConsoleSessionOptions = {}): Con
     beforeEach(() => resetServer(serverUrl))
     afterEach(async () => {
       const opened = devices
-      const open = contexts
+      const toClose = contexts
       devices = []
       contexts = []
       try {
         await setDown(serverUrl, false)
         expect(opened.flatMap((device) => device.errors)).toEqual([])
       } finally {
-        for (const context of open) await context.close()
+        for (const context of toClose) await context.close()
       }
     })
   }
