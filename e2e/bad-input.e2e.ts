@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, openConsole, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleUrl, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
 import { draftText, offlineFormText, queueOnDevice, storedForms } from './support/device-forms.ts'
-import { messageBox, pressInBox } from './support/sampling-form.ts'
-import { clearFaults, createReports, injectFaults, listReports, resetServer, seedPassword, type Fault } from './support/server-control.ts'
+import { confirmBox, pressInBox, submitForm } from './support/sampling-form.ts'
+import { useConsole } from './support/session.ts'
+import { clearFaults, createReports, injectFaults, listReports, seedPassword, type Fault } from './support/server-control.ts'
 
 /*
  * Every screen against replies that are not what it reads: a missing Data, a field missing or of the
@@ -12,7 +12,7 @@ import { clearFaults, createReports, injectFaults, listReports, resetServer, see
  * raises no uncaught error, and leaves the forms kept on the device as they were.
  */
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, open } = useConsole({ scope: 'file' })
 
 type BadReply = Omit<Fault, 'path' | 'times'>
 interface BadCase {
@@ -33,29 +33,22 @@ const NO_REASON = '服务器未说明原因，请稍后重试'
 const notEnvelopes = (shows: string): BadCase[] => [badCase('an empty body', EMPTY, shows), badCase('a body that is not JSON', NOT_JSON, shows)]
 const noReason = (): BadCase => badCase('a refusal without Msg', json({ State: false }), NO_REASON)
 
-let browser: Browser
 const devices: OpenedConsole[] = []
 const ids: Record<'submitted' | 'received' | 'returned' | 'tested' | 'audited', number> = {
   submitted: 0, received: 0, returned: 0, tested: 0, audited: 0,
 }
 
 beforeAll(async () => {
-  await resetServer(serverUrl)
   ;[ids.submitted] = await createReports(serverUrl, { state: 1 })
   ;[ids.received] = await createReports(serverUrl, { state: 10 })
   ;[ids.returned] = await createReports(serverUrl, { state: 11 })
   ;[ids.tested] = await createReports(serverUrl, { state: 12 })
   ;[ids.audited] = await createReports(serverUrl, { state: 30 })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** A device of its own per account, signed in once, holding a form in its queue and a draft. */
 async function device(account: SeedAccount | null): Promise<OpenedConsole> {
-  const opened = await openConsole(browser, '#/login', {})
+  const opened = await open('#/login')
   devices.push(opened)
   if (account) await signIn(opened.page, account)
   await queueOnDevice(opened.page, 'web', offlineFormText(`${account ?? 'visitor'}设备上的离线单`))
@@ -99,11 +92,6 @@ async function openDetail(page: Page, id: number): Promise<void> {
 }
 
 const named = (cases: BadCase[]) => cases.map((c) => ({ ...c, name: `${c.reply}: shows "${c.shows}"` }))
-
-async function confirmBox(page: Page, question: string, answer: string): Promise<void> {
-  await expect.poll(() => messageBox(page).locator('.el-message-box__message').textContent()).toBe(question)
-  await pressInBox(page, answer)
-}
 
 describe('the sign-in page', () => {
   let visitor: OpenedConsole
@@ -230,8 +218,7 @@ describe("the sampler's screens", () => {
     const draftBefore = await page.evaluate(() => JSON.parse(localStorage.getItem('sys_last_add_report') ?? 'null').data.SN as string)
     const queueBefore = await storedForms(page, 'web').then(({ sys_last_add_report: _, ...queue }) => queue)
     await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', ...c.fault }])
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await confirmBox(page, '请确认是否要提交？', '确定')
+    await submitForm(page)
     await expect.poll(() => shownTexts(page)).toEqual(expect.arrayContaining([c.shows]))
     expect(await page.locator('.report-done').isVisible()).toBe(false)
     expect(sampler.errors.splice(0)).toEqual([])
@@ -248,8 +235,7 @@ describe("the sampler's screens", () => {
     await page.goto(`${consoleUrl}#/report/add`)
     await page.locator('#tab-p4').click()
     await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', ...json({ State: true, Msg: '提交成功', SN: 123, ReportCode: 20260042, ReportNum: 42 }) }])
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await confirmBox(page, '请确认是否要提交？', '确定')
+    await submitForm(page)
     await expect.poll(() => page.locator('.report-done .report-done__code').textContent()).toBe('20260042')
     expect(await page.locator('.report-done .report-done__num').textContent()).toBe('42')
     expect(sampler.errors.splice(0)).toEqual([])

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, JSHandle, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { JSHandle, Page } from 'playwright-core'
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge.ts'
-import { launchBrowser, newContext } from './support/browser.ts'
-import { startDevServer, type DevServer } from './support/dev-server.ts'
+import { newContext } from './support/browser.ts'
+import { toasts } from './support/console.ts'
+import { useBrowser, useDevServer } from './support/session.ts'
 
 /**
  * The console inside the host: the host's bridge is there before the console's first script
@@ -18,36 +19,22 @@ interface PageMyts {
   GetNetworkType(): string
 }
 
-let browser: Browser
-let dev: DevServer
-let origin: string
-
-beforeAll(async () => {
-  dev = await startDevServer({ entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'], proxyApiTo: inject('serverUrl') })
-  origin = dev.origin
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const origin = useDevServer({ entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'], proxyApiTo: inject('serverUrl') })
+const browser = useBrowser()
 
 async function openConsole(bridge: FakeBridgeOptions): Promise<{ page: Page; myts: JSHandle<PageMyts>; apiCalls: string[] }> {
-  const context = await newContext(browser)
+  const context = await newContext(browser())
   await context.addInitScript(installFakeBridge, bridge)
   const page = await context.newPage()
   const apiCalls: string[] = []
   page.on('request', (request) => {
-    if (request.url().startsWith(`${origin}/Api/`)) apiCalls.push(request.url())
+    if (request.url().startsWith(`${origin()}/Api/`)) apiCalls.push(request.url())
   })
-  await page.goto(`${origin}/`)
+  await page.goto(`${origin()}/`)
   await page.waitForFunction(() => !document.querySelector('.first-loading'))
   const myts = (await page.evaluateHandle('import("/src/utils/myts.ts").then((module) => module.default)')) as JSHandle<PageMyts>
   return { page, myts, apiCalls }
 }
-
-const toastTexts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
 describe('a sampler on the installed app', () => {
   it("keeps the device's data in the web view until the host is ready, then in the host's own store", async () => {
@@ -75,20 +62,20 @@ describe('a sampler on the installed app', () => {
   it('is told at once that there is no network, with nothing sent, and is heard again once the network is back', async () => {
     const { page, myts, apiCalls } = await openConsole({ readyAtStart: true })
     await page.evaluate(() => window.__fakeBridge?.setNetwork(0))
-    await expect.poll(() => toastTexts(page)).toEqual(['当前网络已关闭'])
+    await expect.poll(() => toasts(page)).toEqual(['当前网络已关闭'])
     expect(await myts.evaluate((m) => m.GetNetworkType())).toBe('none')
     const answer = await myts.evaluate((m) => m.PostJSON('/Login/PublicKey'))
     expect(answer).toEqual({ State: false, Msg: '暂没有可用网络，请联网后重试', StatusCode: 999 })
     expect(apiCalls).toEqual([])
 
     await page.evaluate(() => window.__fakeBridge?.setNetwork(3))
-    await expect.poll(() => toastTexts(page)).toContain('已切换网络...')
-    const sent = page.waitForRequest(`${origin}/Api/Login/PublicKey`)
+    await expect.poll(() => toasts(page)).toContain('已切换网络...')
+    const sent = page.waitForRequest(`${origin()}/Api/Login/PublicKey`)
     await myts.evaluate((m) => {
       m.PostJSON('/Login/PublicKey').catch(() => undefined)
     })
     expect((await sent).method()).toBe('POST')
-    expect(apiCalls).toEqual([`${origin}/Api/Login/PublicKey`])
+    expect(apiCalls).toEqual([`${origin()}/Api/Login/PublicKey`])
     await page.context().close()
   })
 })

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, openConsole, signIn, submitSignIn, type OpenedConsole } from './support/console.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleUrl, signIn, signInAgain, toasts, type OpenedConsole } from './support/console.ts'
 import { countForm, offlineFormText, queueOnDevice, type DeviceStore, type FormCount } from './support/device-forms.ts'
-import { fillShortForm, formItem, messageBox, openEntryView, pressInBox, shownCode } from './support/sampling-form.ts'
-import { clearFaults, injectFaults, listRequests, resetServer, type Fault } from './support/server-control.ts'
+import { fillShortForm, formItem, leaveDone, messageBox, openEntryView, pressInBox, shownCode, submitForm } from './support/sampling-form.ts'
+import { useConsole } from './support/session.ts'
+import { clearFaults, injectFaults, listRequests, type Fault } from './support/server-control.ts'
 
 /*
  * A sampler's forms against every way the connection can fail them: from the entry view and from
@@ -14,7 +14,7 @@ import { clearFaults, injectFaults, listRequests, resetServer, type Fault } from
  * exactly once or still on the device, in the queue or in the draft.
  */
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, open } = useConsole({ scope: 'file' })
 const SUBMIT = '/Report/SubmitReport'
 /** Just past the console's 15 s time-out, so the late request has been carried out when the re-send arrives. */
 const PAST_TIME_OUT = 15_500
@@ -25,16 +25,13 @@ const PAST_TIME_OUT = 15_500
 const EVERY_SEND = 8
 const OFFLINE_OFFER = '连接网络失败，当前无法上传到云端，是否使用离线保存?'
 
-let browser: Browser
 /** One signed-in sampler in a plain browser for the whole file; every form has a unit of its own. */
 let device: OpenedConsole
 let unitNo = 0
 const nextUnit = () => `故障${(unitNo += 1)}号养殖场`
 
 beforeAll(async () => {
-  await resetServer(serverUrl)
-  browser = await launchBrowser()
-  device = await openConsole(browser, '', {})
+  device = await open()
   // A full queue is played by refusing the queue's writes while the test says so.
   await device.context.addInitScript(() => {
     const setItem = Storage.prototype.setItem
@@ -47,10 +44,6 @@ beforeAll(async () => {
     }
   })
   await signIn(device.page, 'sampler')
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 type Counts = Pick<FormCount, 'onServer' | 'queued' | 'draft'>
@@ -70,7 +63,6 @@ async function expectCounts(page: Page, unit: string, store: DeviceStore, expect
   expect(count.unlisted).toBe(0)
 }
 
-const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 const boxText = (page: Page) => messageBox(page).locator('.el-message-box__message').textContent()
 
 /** The console loaded afresh on the home page, with no draft or fault left by an earlier story. */
@@ -84,24 +76,11 @@ async function freshHome(page: Page): Promise<void> {
 
 async function pressSubmit(page: Page): Promise<void> {
   await page.locator('#tab-p4').click()
-  await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-  await expect.poll(() => boxText(page)).toBe('请确认是否要提交？')
-  await pressInBox(page, '确定')
+  await submitForm(page)
 }
 
 async function expectDone(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.report-done .report-done__text').textContent(), { timeout: 30_000 }).toBe(text)
-}
-
-async function leaveDone(page: Page): Promise<void> {
-  await page.locator('.report-done').getByRole('button', { name: '返回首页' }).click()
-  await page.waitForURL(/#\/index/)
-}
-
-async function signInAgain(page: Page): Promise<void> {
-  await page.waitForURL(/#\/login/)
-  await submitSignIn(page, 'sampler')
-  await page.waitForURL((url) => !url.hash.startsWith('#/login'))
 }
 
 const offlineRow = (page: Page, unit: string) => page.locator('.role-1005 .el-table__body tr', { hasText: unit })
@@ -212,7 +191,7 @@ describe('a form submitted from the entry view', () => {
       await expectSynced(page)
     }
     if (c.recovery === 'signing in again and submitting') {
-      await signInAgain(page)
+      await signInAgain(page, 'sampler')
       await openEntryView(page)
       expect(await shownCode(page)).toBe(code)
       await pressSubmit(page)
@@ -304,7 +283,7 @@ describe('a form synchronised from the offline tab', () => {
     await clearFaults(serverUrl)
     await expectCounts(page, unit, 'web', c.afterFault, 'after the fault')
 
-    if (c.recovery === 'signing in again and pressing 立即同步') await signInAgain(page)
+    if (c.recovery === 'signing in again and pressing 立即同步') await signInAgain(page, 'sampler')
     if (c.recovery !== 'nothing more') {
       await showOfflineTab(page, unit)
       await pressSync(page, unit)
@@ -390,14 +369,9 @@ describe('a sampler in the middle of a form', () => {
 })
 
 describe('a sampler on the phone whose network goes away during a synchronisation', () => {
-  let phone: OpenedConsole | undefined
-  afterAll(async () => {
-    await phone?.context.close()
-  })
-
   it('keeps the form, sends nothing while the phone has no network, and uploads it once the network is back (entered 1, on the server 0 and queued 1 until then, on the server 1 and queued 0 after)', async () => {
     await clearFaults(serverUrl)
-    phone = await openConsole(browser, '', { bridge: { readyAtStart: true } })
+    const phone = await open('', { bridge: { readyAtStart: true } })
     const { page } = phone
     await signIn(page, 'sampler')
     const unit = nextUnit()

@@ -1,34 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { openConsole, signIn, type OpenedConsole } from './support/console.ts'
-import { listRequests, resetServer } from './support/server-control.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { defaultUserAgent } from './support/browser.ts'
+import { signIn, type OpenOptions } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { listRequests } from './support/server-control.ts'
 import { loadSeed } from '../server/seed.ts'
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, browser, open } = useConsole()
 const sampler = loadSeed().accounts.find((account) => account.UserName === 'sampler')!
 
-let browser: Browser
-let opened: OpenedConsole | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer(serverUrl)
-})
-afterEach(async () => {
-  expect(opened?.errors ?? []).toEqual([])
-  await opened?.context.close()
-  opened = undefined
-})
-
-async function signedIn(options: Parameters<typeof openConsole>[2] = {}, theme?: Record<string, string>): Promise<Page> {
-  opened = await openConsole(browser, '#/login', options)
-  const { page } = opened
+async function signedIn(options: OpenOptions = {}, theme?: Record<string, string>): Promise<Page> {
+  const { page } = await open('#/login', options)
   if (theme) {
     // Layout settings are read when the console starts, as after the theme drawer saved them.
     await page.evaluate((record) => localStorage.setItem('quorbase-theme', JSON.stringify(record)), theme)
@@ -81,11 +63,7 @@ describe('the frame around a signed-in page', () => {
   })
 
   it('inside the host the 24 px strip shows and the header sits below it', async () => {
-    const userAgent = await browser.newContext().then(async (probe) => {
-      const text = await (await probe.newPage()).evaluate(() => navigator.userAgent)
-      await probe.close()
-      return text
-    })
+    const userAgent = await defaultUserAgent(browser())
     const page = await signedIn({ userAgent: `${userAgent} native-shell` })
     expect(await box(page, '.header-bar')).toMatchObject({ x: 0, y: 0, height: 24, width: 1280 })
     expect(await page.locator('.header-bar').evaluate((strip) => getComputedStyle(strip).backgroundColor)).toBe('rgb(77, 138, 240)')

@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import { build } from 'vite'
 import { pathToFileURL } from 'node:url'
 import { resolve } from 'node:path'
 import { manifest } from '../manifest.ts'
 import type { SimulatorRecord } from '../host-kit/simulator/browserKit.ts'
 import { installFakeBridge } from '../src/testing/fakeBridge.ts'
-import { launchBrowser, newContext } from './support/browser.ts'
-import { listLogs, listRequests, resetServer, setUpdateReply } from './support/server-control.ts'
+import { defaultUserAgent } from './support/browser.ts'
+import { consoleUrl } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { listLogs, listRequests, setUpdateReply } from './support/server-control.ts'
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, browser, newContext } = useConsole()
 const simulatorPage = pathToFileURL(resolve('hybrid/simulator/index.html')).href
 const UPDATE = {
   State: true,
@@ -19,15 +21,15 @@ const UPDATE = {
   Url: 'https://koravel.example.org/download/1.7.8',
 }
 
-async function openSimulator(browser: Browser, userAgent: string): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+async function openSimulator(userAgent: string): Promise<{ page: Page; errors: string[] }> {
   // The host's web view appends its marker to the system's user-agent text; a browser frame cannot, so the context does.
-  const context = await newContext(browser, { userAgent: `${userAgent} ${manifest.webView.userAgentMarker}` })
+  const context = await newContext({ userAgent: `${userAgent} ${manifest.webView.userAgentMarker}` })
   await context.addInitScript(installFakeBridge, { readyAtStart: true })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   await page.goto(`${simulatorPage}?server=${encodeURIComponent(serverUrl)}`)
-  return { page, errors, close: () => context.close() }
+  return { page, errors }
 }
 
 /** What the simulated native side did out of sight. */
@@ -41,27 +43,19 @@ async function consoleFrame(page: Page): Promise<Frame> {
 }
 
 describe('the installed app, run in the host simulator', () => {
-  let browser: Browser
   let userAgent: string
 
   beforeAll(async () => {
     await build({ configFile: resolve('host-kit/simulator/vite.config.ts'), logLevel: 'warn' })
-    browser = await launchBrowser()
-    const probe = await browser.newPage()
-    userAgent = await probe.evaluate(() => navigator.userAgent)
-    await probe.close()
-  })
-  afterAll(async () => {
-    await browser?.close()
+    userAgent = await defaultUserAgent(browser())
   })
 
   it('shows the console with the host marker, checks for updates once and opens the offered address after the alert', async () => {
-    await resetServer(serverUrl)
     await setUpdateReply(serverUrl, UPDATE)
-    const { page, errors, close } = await openSimulator(browser, userAgent)
+    const { page, errors } = await openSimulator(userAgent)
 
     const frame = await consoleFrame(page)
-    expect(frame.url().split('#')[0]).toBe(pathToFileURL(resolve('hybrid/html/index.html')).href)
+    expect(frame.url().split('#')[0]).toBe(consoleUrl)
     expect(await frame.evaluate(() => navigator.userAgent)).toContain('native-shell')
     expect(await frame.evaluate(() => window.koravelNative?.ready)).toBe(true)
 
@@ -90,14 +84,12 @@ describe('the installed app, run in the host simulator', () => {
     expect(fields.screen).toMatch(/^\d+\*\d+$/)
     expect(fields.window).toBe('1280*800')
     expect(errors).toEqual([])
-    await close()
   })
 
   it('refuses a package offered over plain http: nothing is downloaded and the server gets one log record', async () => {
-    await resetServer(serverUrl)
     const packageUrl = `${serverUrl}/Files/koravel-1.7.8.wgt`
     await setUpdateReply(serverUrl, { State: true, Type: 'wgt', Msg: '', Url: packageUrl })
-    const { page, close } = await openSimulator(browser, userAgent)
+    const { page } = await openSimulator(userAgent)
     await consoleFrame(page)
 
     await expect.poll(() => listLogs(serverUrl), { timeout: 15_000 }).toHaveLength(1)
@@ -107,6 +99,5 @@ describe('the installed app, run in the host simulator', () => {
     expect(await page.locator('.sim-waiting, .sim-modal').count()).toBe(0)
     expect((await nativeRecord(page))?.installs).toEqual([])
     expect((await listRequests(serverUrl)).filter((request) => request.path.startsWith('/Files/'))).toEqual([])
-    await close()
   })
 })

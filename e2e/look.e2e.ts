@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core'
-import { chromiumArgs, findChromium, newContext } from './support/browser.ts'
+import type { BrowserContext, JSHandle, Page } from 'playwright-core'
+import { newContext } from './support/browser.ts'
 import { openConsole, signIn } from './support/console.ts'
-import { startDevServer, type DevServer } from './support/dev-server.ts'
+import { useBrowser, useDevServer } from './support/session.ts'
 
 /**
  * The console's look as a user sees it, read from the computed styles of a real chromium page:
@@ -33,27 +33,9 @@ const CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)'
 const ACCENT = 'rgb(77, 138, 240)'
 const KIT_PRIMARY = 'rgb(64, 158, 255)'
 
-let browser: Browser
-let dev: DevServer
-let origin: string
-
-beforeAll(async () => {
-  dev = await startDevServer({ entries: ['e2e/stage/look.ts'] })
-  origin = dev.origin
-  // Headless runs hide scrollbars by default; these stories look at them.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    ignoreDefaultArgs: ['--hide-scrollbars'],
-  })
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await dev?.close()
-})
+const origin = useDevServer({ entries: ['e2e/stage/look.ts'] })
+// Headless runs hide scrollbars by default; these stories look at them.
+const browser = useBrowser({ ignoreDefaultArgs: ['--hide-scrollbars'] })
 
 const contexts: BrowserContext[] = []
 afterAll(async () => {
@@ -61,10 +43,10 @@ afterAll(async () => {
 })
 
 async function openStage(width = 1280): Promise<{ page: Page; stage: JSHandle<Stage> }> {
-  const context = await newContext(browser, { viewport: { width, height: 800 } })
+  const context = await newContext(browser(), { viewport: { width, height: 800 } })
   contexts.push(context)
   const page = await context.newPage()
-  await page.goto(`${origin}/e2e/stage/look.html`)
+  await page.goto(`${origin()}/e2e/stage/look.html`)
   const stage = (await page.evaluateHandle('import("/e2e/stage/look.ts")')) as JSHandle<Stage>
   // The sheets arrive after the page's first rendering, so the page eases into them once.
   await settle(page)
@@ -125,7 +107,7 @@ describe('a sampler signed in to the built console', () => {
   let signedIn: Page
 
   beforeAll(async () => {
-    const opened = await openConsole(browser, '#/login')
+    const opened = await openConsole(browser(), '#/login')
     contexts.push(opened.context)
     signedIn = opened.page
     await signIn(signedIn, 'sampler')

@@ -1,48 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { openConsole, signIn, type OpenedConsole } from './support/console.ts'
-import { fillShortForm, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
-import { injectFaults, listReports, listRequests, resetServer, setDown } from './support/server-control.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signIn, toasts } from './support/console.ts'
+import { deviceEntries } from './support/device-forms.ts'
+import { fillShortForm, leaveDone, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
+import { useConsole } from './support/session.ts'
+import { injectFaults, listReports, listRequests, setDown } from './support/server-control.ts'
 
 /*
  * A sampler out at the farms with no connection to the server: the forms are kept on the phone,
  * listed on the workbench's offline tab, and uploaded one by one once the server can be reached.
  */
 
-const serverUrl = inject('serverUrl')
-
-let browser: Browser
-let opened: OpenedConsole | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer(serverUrl)
-})
-afterEach(async () => {
-  await setDown(serverUrl, false)
-  expect(opened?.errors ?? []).toEqual([])
-  await opened?.context.close()
-  opened = undefined
-})
+const { serverUrl, open } = useConsole()
 
 async function onThePhone(): Promise<Page> {
-  opened = await openConsole(browser, '', { bridge: { readyAtStart: true } })
-  await signIn(opened.page, 'sampler')
-  return opened.page
+  const { page } = await open('', { bridge: { readyAtStart: true } })
+  await signIn(page, 'sampler')
+  return page
 }
 
-const nativeStore = (page: Page) => page.evaluate(() => Object.fromEntries(window.__fakeBridge?.store ?? []))
+const nativeStore = (page: Page) => deviceEntries(page, 'native')
 const offlineTab = (page: Page) => page.getByRole('tab', { name: '离线待同步样单' })
 const rows = (page: Page) => page.locator('.role-1005 .el-table__body tr')
 const firstColumn = (page: Page) => page.locator('.role-1005 .el-table__body tr td:first-child').allTextContents()
 const uploads = async () => (await listRequests(serverUrl, '/Report/SubmitReport')).filter((call) => call.method === 'POST')
-const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
 /** Keeps a form per unit on the phone while the server is down; answers their query codes in saving order. */
 async function saveFormsOffline(page: Page, units: string[]): Promise<string[]> {
@@ -53,8 +34,7 @@ async function saveFormsOffline(page: Page, units: string[]): Promise<string[]> 
     codes.push(await shownCode(page))
     await fillShortForm(page, unit)
     await submitAndSaveOffline(page)
-    await page.locator('.report-done').getByRole('button', { name: '返回首页' }).click()
-    await page.waitForURL(/#\/index/)
+    await leaveDone(page)
   }
   return codes
 }
@@ -123,10 +103,9 @@ describe('a sampler without a connection', () => {
       'rep-bbbbbbbbbbbb': '{"Report":',
       'rep-cccccccccccc': JSON.stringify({ Report: { SN: 'HG45PT89XYSE', ReportType: 2, ProvideName: '西岭供样站' }, Viccs: [], Samples: [] }),
     }
-    opened = await openConsole(browser, '', {
+    const { page } = await open('', {
       bridge: { readyAtStart: true, store: { ...forms, reportKeys: Object.keys(forms).join(',') } },
     })
-    const page = opened.page
     await signIn(page, 'sampler')
     await offlineTab(page).click()
     await expect.poll(() => firstColumn(page)).toEqual(['KP7XRT23ABCD', 'HG45PT89XYSE'])

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { pathToFileURL } from 'node:url'
-import { resolve } from 'node:path'
-import { launchBrowser, newContext } from './support/browser.ts'
-
-const startPage = pathToFileURL(resolve('hybrid/html/index.html')).href
+import { describe, expect, it } from 'vitest'
+import { newContext } from './support/browser.ts'
+import { consoleUrl as startPage } from './support/console.ts'
+import { useBrowser } from './support/session.ts'
 
 describe('a visitor whose browser still offers ActiveXObject', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('gets a warning that nothing closes, with the console started behind it', async () => {
-    const context = await newContext(browser)
+    const context = await newContext(browser())
     const page = await context.newPage()
     // Present as a property, as an old browser has it, even without a value.
     await page.addInitScript(() => Object.defineProperty(window, 'ActiveXObject', { value: undefined, configurable: true }))

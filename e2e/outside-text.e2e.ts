@@ -1,42 +1,35 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, openConsole, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { consoleUrl, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
 import { offlineFormText, queueOnDevice } from './support/device-forms.ts'
-import { fillShortForm, openEntryView, pressInBox } from './support/sampling-form.ts'
-import { clearFaults, createReports, injectFaults, resetServer, seedPassword } from './support/server-control.ts'
+import { fillShortForm, openEntryView, pressInBox, submitForm } from './support/sampling-form.ts'
+import { useConsole } from './support/session.ts'
+import { clearFaults, createReports, injectFaults, seedPassword } from './support/server-control.ts'
 
 /*
  * Text from outside, the server's messages and records and what users typed, shown on every screen
  * that shows it: markup in it stays text, and nothing in it runs.
  */
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, open } = useConsole({ scope: 'file' })
 const HOSTILE = '<img src=x onerror="window.__xss=1">'
 /** Long enough to overflow a table column, so that its hover text is shown too. */
 const LONG_HOSTILE = `${HOSTILE}${HOSTILE}${HOSTILE}`
 
-let browser: Browser
 const devices = new Map<SeedAccount | 'visitor', OpenedConsole>()
 const ids = { submitted: 0, received: 0, tested: 0 }
 
 beforeAll(async () => {
-  await resetServer(serverUrl)
   ;[ids.submitted] = await createReports(serverUrl, { state: 1 })
   ;[ids.received] = await createReports(serverUrl, { state: 10 })
   ;[ids.tested] = await createReports(serverUrl, { state: 12 })
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** One device per account for the whole file, signed in at its first use. */
 async function deviceOf(account: SeedAccount | 'visitor'): Promise<OpenedConsole> {
   let opened = devices.get(account)
   if (!opened) {
-    opened = await openConsole(browser, '#/login', {})
+    opened = await open('#/login')
     opened.page.on('dialog', (dialog) => {
       throw new Error(`a browser dialog opened: ${dialog.message()}`)
     })
@@ -137,10 +130,7 @@ describe("the server's messages in toasts and boxes", () => {
         await openEntryView(page)
         await fillShortForm(page, '外来文字养殖场')
       },
-      ask: async (page) => {
-        await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-        await pressInBox(page, '确定')
-      },
+      ask: submitForm,
     },
     {
       screen: 'the editor view, a refused form',
@@ -244,8 +234,7 @@ describe("the server's records and what users typed", () => {
     await fresh(page, '/index', '.role-1005')
     await openEntryView(page)
     await fillShortForm(page, '外来编号养殖场')
-    await page.getByRole('button', { name: '填写完毕，提交保存' }).click()
-    await pressInBox(page, '确定')
+    await submitForm(page)
     await expectLiteral(page.locator('.report-done .report-done__code'))
     await expectLiteral(page.locator('.report-done .report-done__num'), `${HOSTILE}号`)
 

@@ -1,36 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, dispatch, openConsole, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
-import { injectFaults, listRequests, resetServer, seedPassword, setDown } from './support/server-control.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleUrl, dispatch, signIn, submitSignIn, toasts, type OpenOptions, type SeedAccount } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { injectFaults, listRequests, seedPassword, setDown } from './support/server-control.ts'
 import { loadSeed } from '../server/seed.ts'
 
 const seed = loadSeed()
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, open: openDevice } = useConsole()
 
-let browser: Browser
-let opened: OpenedConsole | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer(serverUrl)
-})
-afterEach(async () => {
-  await setDown(serverUrl, false)
-  expect(opened?.errors ?? []).toEqual([])
-  await opened?.context.close()
-  opened = undefined
-})
-
-async function open(hash = '', options: Parameters<typeof openConsole>[2] = {}): Promise<Page> {
-  opened = await openConsole(browser, hash, options)
-  return opened.page
+async function open(hash = '', options: OpenOptions = {}): Promise<Page> {
+  return (await openDevice(hash, options)).page
 }
 
 /** The route shown: the path and query of the hash address. */
@@ -41,7 +21,6 @@ function shownRoute(page: Page): { path: string; query: Record<string, string> }
 }
 
 const loginPage = (page: Page) => page.locator('.login-container')
-const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 
 describe('a visitor who is not signed in', () => {

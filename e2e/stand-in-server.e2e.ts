@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { launchBrowser, newContext } from './support/browser.ts'
-import { createReports, injectFaults, listRequests, resetServer, seedPassword, setDown } from './support/server-control.ts'
+import { useConsole } from './support/session.ts'
+import { createReports, injectFaults, listRequests, seedPassword, setDown } from './support/server-control.ts'
 
-const serverUrl = inject('serverUrl')
+const { serverUrl, newContext } = useConsole()
 
 interface WireReply {
   status: number
@@ -16,21 +16,10 @@ interface WireReply {
 
 // The console inside the host is a page opened from a file: its requests come from the origin "null".
 describe('a console page opened as a file, talking to the stand-in server', () => {
-  let browser: Browser
-  let context: BrowserContext
   let page: Page
 
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
   beforeEach(async () => {
-    await resetServer(serverUrl)
-    await context?.close()
-    context = await newContext(browser, { acceptDownloads: true })
-    page = await context.newPage()
+    page = await (await newContext({ acceptDownloads: true })).newPage()
     const file = join(mkdtempSync(join(tmpdir(), 'koravel-page-')), 'index.html')
     writeFileSync(file, '<!doctype html><meta charset="utf-8"><title>Tessalune</title><div id="postMan"></div>')
     await page.goto(pathToFileURL(file).href)

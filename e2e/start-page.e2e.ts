@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { pathToFileURL } from 'node:url'
-import { resolve } from 'node:path'
-import { launchBrowser, newContext } from './support/browser.ts'
-
-const startPage = pathToFileURL(resolve('hybrid/html/index.html')).href
+import { describe, expect, it } from 'vitest'
+import { newContext } from './support/browser.ts'
+import { consoleUrl as startPage } from './support/console.ts'
+import { useBrowser } from './support/session.ts'
 
 describe('the built start page opened from the app bundle as a file', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('mounts the console inside the root node with every script loaded, on the sign-in page for a new device', async () => {
-    const context = await newContext(browser)
+    const context = await newContext(browser())
     const page = await context.newPage()
     const failed: string[] = []
     page.on('requestfailed', (request) => failed.push(request.url()))
@@ -32,7 +23,7 @@ describe('the built start page opened from the app bundle as a file', () => {
   })
 
   it('asks for scripts when they are switched off, above the placeholder', async () => {
-    const context = await newContext(browser, { javaScriptEnabled: false })
+    const context = await newContext(browser(), { javaScriptEnabled: false })
     const page = await context.newPage()
     await page.goto(startPage)
     // innerText holds only what is drawn: the notice shows once scripts are off.

@@ -1,45 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, openConsole, signIn, submitSignIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
-import { createReports, listReports, listRequests, resetServer, seedPassword } from './support/server-control.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleUrl, signIn, submitSignIn, toasts, type SeedAccount } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { createReports, listReports, listRequests, seedPassword } from './support/server-control.ts'
 
 /*
  * Staff signing in land on their own role's workbench: tabs, search and paging over the server's
  * lists, the sampler's delete of an early report, and a change of password.
  */
 
-const serverUrl = inject('serverUrl')
-
-let browser: Browser
-let opened: OpenedConsole | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer(serverUrl)
-})
-afterEach(async () => {
-  expect(opened?.errors ?? []).toEqual([])
-  await opened?.context.close()
-  opened = undefined
-})
+const { serverUrl, open } = useConsole()
 
 async function signedIn(account: SeedAccount): Promise<Page> {
-  opened = await openConsole(browser, '#/login')
-  await signIn(opened.page, account)
-  return opened.page
+  const { page } = await open('#/login')
+  await signIn(page, account)
+  return page
 }
 
 const tabs = (page: Page) => page.locator('.index-container [role="tab"]')
 const rows = (page: Page) => page.locator('.index-container .el-table__body tr')
 const codes = (page: Page) => page.locator('.index-container .el-table__body tr td:first-child').allTextContents()
 const total = (page: Page) => page.locator('.index-container .el-pagination__total').textContent()
-const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
 describe('signing in', () => {
   it.each<[SeedAccount, string, string[]]>([

@@ -1,38 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
-import { launchBrowser } from './support/browser.ts'
-import { consoleUrl, openConsole, signIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
-import { createReports, injectFaults, listReports, resetServer, seedPassword } from './support/server-control.ts'
+import { consoleUrl, signIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { createReports, injectFaults, listReports, seedPassword } from './support/server-control.ts'
 
 /**
  * A report's road from the laboratory to the issued file, each step taken by the person whose
  * step it is, on their own device, through the console's own screens.
  */
 
-const serverUrl = inject('serverUrl')
-let browser: Browser
-const opened: OpenedConsole[] = []
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  await resetServer(serverUrl)
-  return async () => {
-    for (const device of opened.splice(0)) await device.context.close()
-  }
-})
+const { serverUrl, open } = useConsole()
 
 /** A fresh device, signed in through the sign-in page. */
 async function signedIn(account: SeedAccount): Promise<OpenedConsole> {
-  const device = await openConsole(browser)
-  opened.push(device)
+  const device = await open()
   await signIn(device.page, account)
   return device
 }

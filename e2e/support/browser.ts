@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
@@ -32,12 +32,13 @@ export function chromiumArgs(): string[] {
   return args
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
     chromiumSandbox: process.getuid?.() !== 0,
+    ...options,
   })
 }
 
@@ -48,4 +49,14 @@ export async function newContext(browser: Browser, options: BrowserContextOption
     viewport: { width: 1280, height: 800 },
     ...options,
   })
+}
+
+/** The user-agent text the browser sends of itself, which the host's web view extends with its marker. */
+export async function defaultUserAgent(browser: Browser): Promise<string> {
+  const probe = await browser.newPage()
+  try {
+    return await probe.evaluate(() => navigator.userAgent)
+  } finally {
+    await probe.close()
+  }
 }

@@ -34,6 +34,9 @@ export async function openConsole(browser: Browser, hash = '', options: OpenOpti
   return { context, page, errors }
 }
 
+/** The texts of the toasts shown. */
+export const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
+
 /** Fills in the sign-in page (opening it unless it is shown) and presses "登录"; waits for nothing. */
 export async function submitSignIn(page: Page, account: string, password = seedPassword()): Promise<void> {
   if (!page.url().includes('#/login')) await page.goto(`${consoleUrl}#/login`)
@@ -47,6 +50,13 @@ export async function submitSignIn(page: Page, account: string, password = seedP
 export async function signIn(page: Page, account: SeedAccount, password = seedPassword()): Promise<void> {
   await submitSignIn(page, account, password)
   await page.waitForURL(/#\/index/)
+}
+
+/** Signs in again on the sign-in page that a refused request sent the user to, and waits to be sent back. */
+export async function signInAgain(page: Page, account: SeedAccount): Promise<void> {
+  await page.waitForURL(/#\/login/)
+  await submitSignIn(page, account)
+  await page.waitForURL((url) => !url.hash.startsWith('#/login'))
 }
 
 /**

@@ -1,22 +1,10 @@
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
-import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../../server/index.ts'
+import { freePort } from './dev-server.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 declare module 'vitest' {
   export interface ProvidedContext {
