@@ -8,13 +8,15 @@ import { printLayoutsInfo } from './utils/printInfo'
 import Myts from './utils/myts'
 import { configureRequest, httpClient } from './utils/request'
 import { popups } from './utils/popups'
-import { afterFirstFrame, prefetch } from './utils/onDemand'
+import { prefetch } from './utils/onDemand'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
   getToken: () => store.getters['user/accessToken'],
   resetSession: () => store.dispatch('user/resetAccessToken'),
 })
+
+printLayoutsInfo()
 
 const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
 // The root view replaces the start page's placeholder inside #quorbase.
@@ -23,8 +25,4 @@ Myts.InstallRoot(app.config.globalProperties)
 // Loaded on first use; fetched anyway once the first page stands, so that an offline browser has them.
 void router.isReady()
   .catch(() => undefined)
-  .then(() => {
-    prefetch(popups, httpClient)
-    // The banner is for whoever opens the developer tools; it waits until the first page stands.
-    afterFirstFrame(printLayoutsInfo)
-  })
+  .then(() => prefetch(popups, httpClient))

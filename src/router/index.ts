@@ -1,15 +1,11 @@
 import { createRouter, createWebHashHistory, createWebHistory } from 'vue-router'
 import config from '@/config'
-import { Layout } from '@/layouts/frame'
-import Login from '@/views/login/index.vue'
+import Layout from '@/layouts/index.vue'
 import type { RouteRecord } from '@/types/router'
 
-/**
- * Routes that open without signing in. The sign-in page comes with the core: it is the first page
- * of every new start, and fetching it apart would hold that page up by one more script.
- */
+/** Routes that open without signing in. */
 export const constantRoutes: RouteRecord[] = [
-  { path: '/login', component: Login, hidden: true },
+  { path: '/login', component: () => import('@/views/login/index.vue'), hidden: true },
   { path: '/401', name: '401', component: () => import('@/views/401/index.vue'), hidden: true },
   { path: '/404', name: '404', component: () => import('@/views/404/index.vue'), hidden: true },
 ]

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { Layout } from '@/layouts/frame'
+import Layout from '@/layouts/index.vue'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import { asyncRoutes } from '@/router'
 import type { RouteRecord } from '@/types/router'

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteComponent } from 'vue-router'
-import { Layout } from '@/layouts/frame'
+import Layout from '@/layouts/index.vue'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import type { RouteRecord, ServerRouteRecord } from '@/types/router'
 

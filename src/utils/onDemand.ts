@@ -27,16 +27,13 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   return { load, use }
 }
 
-/** Runs `run` at the browser's first idle moment after the next frame has been drawn. */
-export function afterFirstFrame(run: () => void): void {
-  const whenIdle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => run()) : setTimeout(run, 1))
-  requestAnimationFrame(() => setTimeout(whenIdle))
-}
-
 /**
- * Fetches the modules after the next frame, at the browser's next idle moment: they are then at
- * hand even if the network goes, and never hold up the start. A failure is left to their first use.
+ * Fetches the modules once the next frame has been drawn, at the browser's next idle moment: they
+ * are then at hand even if the network goes, and never hold up the start. A failure is left to
+ * their first use.
  */
 export function prefetch(...modules: OnDemand<unknown>[]): void {
-  afterFirstFrame(() => modules.forEach((module) => void module.load().catch(() => undefined)))
+  const fetch = () => modules.forEach((module) => void module.load().catch(() => undefined))
+  const whenIdle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fetch) : setTimeout(fetch, 1))
+  requestAnimationFrame(() => setTimeout(whenIdle))
 }
