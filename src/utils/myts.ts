@@ -17,6 +17,7 @@ import { request } from './request'
 import { baseMessage } from './quor'
 import { popups } from './popups'
 import { thirteenBitTimestamp } from './index'
+import { isRecord } from './records'
 
 export type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
 
@@ -249,7 +250,7 @@ function SaveOfflineReport(strData: string): Promise<boolean> {
 function readForm(text: string): Record<string, unknown> | null {
   try {
     const data: unknown = JSON.parse(text)
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+    return isRecord(data) ? data : null
   } catch {
     return null
   }

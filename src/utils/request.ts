@@ -5,6 +5,7 @@ import type { OverlayHandle } from './overlay'
 import { baseLoading } from './quor'
 import { hideLoading as hideRetryNotice, showLoading as showRetryNotice } from './mytsLoading'
 import { onDemand } from './onDemand'
+import { isRecord } from './records'
 
 export type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
 
@@ -67,7 +68,7 @@ const NO_REASON = '服务器未说明原因，请稍后重试'
  * otherwise read as true, and a form the server never took would count as sent and be removed.
  */
 function isEnvelope(body: unknown): body is ReplyEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as ReplyEnvelope).State === 'boolean'
+  return isRecord(body) && typeof body.State === 'boolean'
 }
 
 /** Screens show `Msg` as it comes: a message that is not a text counts as none. */

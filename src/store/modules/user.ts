@@ -4,6 +4,7 @@ import { login, getUserInfo, logout } from '@/api/user'
 import { resetRouter } from '@/router'
 import { getAccessToken, removeAccessToken, setAccessToken } from '@/utils/accessToken'
 import Myts from '@/utils/myts'
+import { isRecord } from '@/utils/records'
 import { baseMessage, baseNotify } from '@/utils/quor'
 import type { LoginForm, UserInfo } from '@/types/user'
 
@@ -18,17 +19,13 @@ export interface UserState {
 
 const USER_INFO_KEY = 'loginUserInfo'
 
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The record stored on the device; a text that is not a JSON object counts as none. */
 function readStoredUser(): UserInfo | null {
   const text = Myts.Storage(USER_INFO_KEY)
   if (!text) return null
   try {
     const record: unknown = JSON.parse(text)
-    return isRecord(record) ? record : null
+    return isRecord(record) ? (record as UserInfo) : null
   } catch {
     return null
   }
@@ -135,7 +132,7 @@ export function createUserModule({ emptyRecord, logRoleCode = false }: UserModul
       async getUserInfo({ commit }): Promise<(number | string | undefined)[] | false> {
         const reply = await getUserInfo()
         if (reply.State) {
-          commit('setUserInfo', isRecord(reply.Data) ? reply.Data : null)
+          commit('setUserInfo', isRecord(reply.Data) ? (reply.Data as UserInfo) : null)
           return [reply.RoleCode]
         }
         commit('setUserInfo', null)
