@@ -14,7 +14,7 @@ import {
 import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './mytsLoading'
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
-import { baseMessage } from './quor'
+import { baseAlert, baseMessage } from './quor'
 import { popups } from './popups'
 import { thirteenBitTimestamp } from './index'
 import { isRecord } from './records'
@@ -164,14 +164,7 @@ function Toast(message: string, type: MessageType = 'info'): void {
 /** An alert box with one button; a function in the second place is the callback. Content is plain text. */
 function Alert(content: string, title?: string | null | (() => void), callback?: () => void): void {
   const [heading, done] = typeof title === 'function' ? [null, title] : [title, callback]
-  const closed = () => done?.()
-  popups.use(
-    ({ ElMessageBox }) => void ElMessageBox.alert(content, heading || '温馨提示', { confirmButtonText: '确定' }).then(closed, closed),
-    () => {
-      window.alert(content)
-      closed()
-    },
-  )
+  baseAlert(content, heading, done)
 }
 
 /** A confirm box without a visible title unless one is given; a click outside does not close it. Content is plain text. */
