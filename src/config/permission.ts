@@ -6,7 +6,7 @@ import config from '@/config'
 import appRouter from '@/router'
 import appStore from '@/store'
 import { getPageTitle } from '@/utils/pageTitle'
-import type { FailureEnvelope } from '@/types/envelope'
+import { isFailureEnvelope } from '@/utils/failure'
 import type { RouteRecord } from '@/types/router'
 import type { UserInfo } from '@/types/user'
 
@@ -26,17 +26,13 @@ function signInPage(to: RouteLocationNormalized): RouteLocationRaw {
   return config.recordRoute ? { path: '/login', query: { redirect: to.path } } : { path: '/login' }
 }
 
-function isFailure(value: unknown): value is FailureEnvelope {
-  return typeof value === 'object' && value !== null && (value as FailureEnvelope).State === false
-}
-
 /**
  * The stored user record to go on with when the server gave no reply at all (no network,
  * time-out): a sampler must be able to start the app in the field and save forms on the device.
  * A refusal is an answer, and signs out as usual.
  */
 function offlineRecord(store: AnyStore, failure: unknown): UserInfo | null {
-  if (!isFailure(failure) || failure.StatusCode !== 999) return null
+  if (!isFailureEnvelope(failure) || failure.StatusCode !== 999) return null
   const record = store.getters['user/userInfo'] as UserInfo
   return Number(record.Id) > 0 && typeof record.Role === 'string' && record.Role !== '' ? record : null
 }
