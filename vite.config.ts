@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
@@ -14,6 +14,54 @@ function dropCrossorigin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => html.replace(/\s+crossorigin(=("|')[^"']*("|'))?/g, ''),
+    },
+  }
+}
+
+// Start delivery. The start page runs the entry module, everything it imports, and (for a new
+// device) the sign-in page. The entry gets a bundle of its own and everything it imports goes into
+// one "core" bundle; the page then names the core, the bundler's runtime and the sign-in page's
+// bundle as preloads, so they are read while the polyfills load instead of one after another.
+// A preload only fetches: every module, style block and their order stay as they were, and the
+// sign-in page still runs on first use. Screens loaded later are not touched.
+const startEntry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const signInPage = fileURLToPath(new URL('./src/views/login/index.vue', import.meta.url))
+
+const startCore = {
+  groups: [
+    {
+      name: 'core',
+      // Loaded before the entry's own code runs; the start page and the entry keep their own bundle.
+      tags: ['$initial' as const],
+      test: (id: string) => id !== startEntry && !id.endsWith('.html'),
+    },
+  ],
+}
+
+/** Every bundle `first` needs before it runs, itself included, each once, in the order they load. */
+function withImports(bundle: Rolldown.OutputBundle, first: Rolldown.OutputChunk, into: string[]): void {
+  if (into.includes(first.fileName)) return
+  into.push(first.fileName)
+  for (const name of first.imports) {
+    const chunk = bundle[name]
+    if (chunk?.type === 'chunk') withImports(bundle, chunk, into)
+  }
+}
+
+function preloadStart(): Plugin {
+  return {
+    name: 'koravel-preload-start',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { chunk, bundle }) => {
+        if (!chunk || !bundle) return html
+        const files: string[] = []
+        withImports(bundle, chunk, files)
+        const signIn = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === signInPage)
+        if (signIn?.type === 'chunk') withImports(bundle, signIn, files)
+        return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: `./${file}` }, injectTo: 'head' as const }))
+      },
     },
   }
 }
@@ -39,6 +87,7 @@ export default defineConfig({
       polyfills: ['es.array.at', 'es.string.at-alternative', 'es.object.has-own', 'es.array.find-last', 'es.array.find-last-index'],
     }),
     dropCrossorigin(),
+    preloadStart(),
   ],
   resolve: {
     alias: [
@@ -51,6 +100,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'static',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: startCore } },
   },
   server: {
     host: '127.0.0.1',

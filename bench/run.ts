@@ -1,10 +1,11 @@
 /**
- * npm run bench [-- --runs N] [-- --files]
+ * npm run bench [-- --rounds N] [-- --files]
  *
  * Builds the console (against a stand-in server on a free loopback port) and the floor page, a
  * sign-in form with nothing but the view framework and the kit's form, input and button, built by
- * the same Vite config. Opens both from disk as the host's web view does, in Debian's chromium with
- * the CPU slowed four times, and prints one table of figures beside their budgets.
+ * the same Vite config. Opens both from disk as the host's web view does, in Debian's chromium over
+ * a bare DevTools connection, in paired rounds at full CPU speed and slowed four times, then times
+ * the sampler's workbench, and prints the figures beside their budgets.
  */
 import { build } from 'vite'
 import { readFileSync } from 'node:fs'
@@ -13,8 +14,9 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { findChromium, launchBrowser } from '../e2e/support/browser.ts'
 import { startServer } from '../server/index.ts'
-import { CPU_SLOWDOWN, gzipSize, measureStarts, median, sizeFiles } from './start.ts'
-import { measureWorkbench, PAGE_ROWS, STORED_FORMS } from './workbench.ts'
+import { launchOverPipe } from './devtools.ts'
+import { gzipSize, injectedStyles, measureStarts, median, quantile, startFiles, type LoadedFile } from './start.ts'
+import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 const consoleDir = `${root}hybrid/html/`
@@ -22,23 +24,40 @@ const consoleDir = `${root}hybrid/html/`
 const floorDir = `${root}bench/dist/`
 const floorPage = `${floorDir}bench/floor/index.html`
 
-const START_SCRIPT_BUDGET = 150 * 1024
-const START_TIME_RATIO_BUDGET = 1.25
+const SLOWDOWNS = [1, 4]
+const BUDGET_SLOWDOWN = 4
+const START_SCRIPT_BUDGET = 140 * 1024
+const START_TIME_RATIO_BUDGET = 1.35
 const OFFLINE_TAB_BUDGET = 300
+const STORED_FORMS = [200, 1000]
+const OFFLINE_TAB_BUDGET_FORMS = 1000
+const MIN_ROUNDS = 21
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name)
   return at === -1 ? undefined : process.argv[at + 1]
 }
-const runs = Number(option('--runs') ?? 9)
-if (!Number.isInteger(runs) || runs < 7) throw new Error('--runs takes a whole number of at least 7')
+const rounds = Number(option('--rounds') ?? MIN_ROUNDS)
+if (!Number.isInteger(rounds) || rounds < MIN_ROUNDS) throw new Error(`--rounds takes a whole number of at least ${MIN_ROUNDS}`)
 const listFiles = process.argv.includes('--files')
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${Math.round(value)} ms`
+const within = (ok: boolean) => (ok ? 'met' : 'MISSED')
+const sum = (files: LoadedFile[], kind: LoadedFile['kind']) => files.filter((file) => file.kind === kind).reduce((total, file) => total + file.gzip, 0)
+
+/** A Markdown table, numbers right-aligned. */
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)))
+  const numeric = header.map((_, column) => rows.every((row) => row[column] === '' || /^[\d.,]+( ms| KB)?$/.test(row[column])))
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => (numeric[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`
+  console.log(line(header))
+  console.log(`|${widths.map((width, column) => (numeric[column] ? `${'-'.repeat(width + 1)}:` : '-'.repeat(width + 2))).join('|')}|`)
+  for (const row of rows) console.log(line(row))
+}
 
 const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: consoleDir })
-const browser = await launchBrowser()
+const devtools = launchOverPipe()
 try {
   process.env.VITE_SERVER_URL = server.url
   await build({ root, logLevel: 'warn' })
@@ -47,50 +66,73 @@ try {
     logLevel: 'warn',
     build: { outDir: floorDir, emptyOutDir: true, rolldownOptions: { input: `${root}bench/floor/index.html` } },
   })
+  const startHtml = readFileSync(`${consoleDir}index.html`, 'utf8')
+  const floorHtml = readFileSync(floorPage, 'utf8')
 
-  const [start, floor] = await measureStarts(browser, [pathToFileURL(`${consoleDir}index.html`).href, pathToFileURL(floorPage).href], runs)
-  const files = sizeFiles(start.first, pathToFileURL(consoleDir).href)
-  const floorFiles = sizeFiles(floor.first, pathToFileURL(floorDir).href)
-  const sum = (list: typeof files, kind: 'script' | 'stylesheet') => list.filter((file) => file.kind === kind).reduce((total, file) => total + file.gzip, 0)
+  const starts = await measureStarts(devtools, pathToFileURL(`${consoleDir}index.html`).href, pathToFileURL(floorPage).href, SLOWDOWNS, rounds)
+  await devtools.close()
+  const files = startFiles(startHtml, starts.startRun, pathToFileURL(consoleDir).href)
+  const floorFiles = startFiles(floorHtml, starts.floorRun, pathToFileURL(floorDir).href)
   const startScript = sum(files, 'script')
-  const startTime = median(start.times)
-  const floorTime = median(floor.times)
-  const ratio = startTime / floorTime
-  const workbench = await measureWorkbench(browser, server.url, runs)
-  const offlineTab = median(workbench.offlineTab)
 
-  const within = (ok: boolean) => (ok ? 'met' : 'MISSED')
-  const rows: [string, string, string, string][] = [
-    ['start page: script until the sign-in form is usable (gzip)', kb(startScript), `≤ ${kb(START_SCRIPT_BUDGET)}`, within(startScript <= START_SCRIPT_BUDGET)],
-    ['  of which style rules the scripts carry (gzip)', kb(gzipSize(start.first.injectedStyles)), '', ''],
-    ['start page: style sheet files until usable (gzip)', kb(sum(files, 'stylesheet')), '', ''],
-    ['floor page: script until usable (gzip)', kb(sum(floorFiles, 'script')), '', ''],
-    [`start page: navigation to usable sign-in form, CPU ×${CPU_SLOWDOWN}, median of ${runs}`, ms(startTime), `≤ ${ms(floorTime * START_TIME_RATIO_BUDGET)}`, within(ratio <= START_TIME_RATIO_BUDGET)],
-    [`floor page: the same, median of ${runs}`, ms(floorTime), '', ''],
-    ['start page / floor page', ratio.toFixed(2), `≤ ${START_TIME_RATIO_BUDGET.toFixed(2)}`, within(ratio <= START_TIME_RATIO_BUDGET)],
-    [`sampler's offline tab with ${STORED_FORMS} stored forms: press to drawn, median of ${runs}`, ms(offlineTab), `< ${ms(OFFLINE_TAB_BUDGET)}`, within(offlineTab < OFFLINE_TAB_BUDGET)],
-    [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to drawn, median of ${runs}`, ms(median(workbench.serverPage)), '', ''],
-  ]
+  const browser = await launchBrowser()
+  const workbench = new Map<number, Awaited<ReturnType<typeof measureWorkbench>>>()
+  try {
+    await seedServerTab(server.url)
+    for (const stored of STORED_FORMS) workbench.set(stored, await measureWorkbench(browser, stored, rounds))
+  } finally {
+    await browser.close()
+  }
 
   const cpu = /model name\s*:\s*(.*)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1] ?? cpus()[0]?.model ?? 'unknown CPU'
   const chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim()
-  console.log(`\nKoravel bench: ${cpus().length} cores, ${cpu}, ${chromium}\n`)
-  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column].length), ['figure', 'measured', 'budget', ''][column].length))
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => (column === 1 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`
-  console.log(line(['figure', 'measured', 'budget', '']))
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`)
-  for (const row of rows) console.log(line(row))
+  console.log(`\nKoravel bench: ${cpus().length} cores, ${cpu}, ${chromium}, ${rounds} rounds\n`)
+
+  const budgetRatio = starts.paired.find((entry) => entry.slowdown === BUDGET_SLOWDOWN)
+  if (!budgetRatio) throw new Error(`no rounds at CPU ×${BUDGET_SLOWDOWN}`)
+  const pairedRatio = median(budgetRatio.ratios)
+  const columns = starts.paired.map((entry) => `CPU ×${entry.slowdown}`)
+  const each = (figure: (entry: (typeof starts.paired)[number]) => string) => starts.paired.map(figure)
+  printTable(
+    [`navigation to usable sign-in form, median of ${rounds} paired rounds`, ...columns, 'budget', ''],
+    [
+      ['start page', ...each((entry) => ms(median(entry.start))), '', ''],
+      ['floor page', ...each((entry) => ms(median(entry.floor))), '', ''],
+      ['start page / floor page, median of the rounds’ ratios', ...each((entry) => median(entry.ratios).toFixed(2)), `≤ ${START_TIME_RATIO_BUDGET.toFixed(2)} at ×${BUDGET_SLOWDOWN}`, within(pairedRatio <= START_TIME_RATIO_BUDGET)],
+      ['  the same, lower and upper quartile', ...each((entry) => `${quantile(entry.ratios, 0.25).toFixed(2)}–${quantile(entry.ratios, 0.75).toFixed(2)}`), '', ''],
+    ],
+  )
+  console.log('')
+
+  const offlineRows = STORED_FORMS.map((stored) => {
+    const times = workbench.get(stored)?.offlineTab ?? []
+    const budget = stored === OFFLINE_TAB_BUDGET_FORMS
+    return [`sampler's offline tab with ${stored.toLocaleString('en')} stored forms: press to drawn`, ms(median(times)), budget ? `< ${ms(OFFLINE_TAB_BUDGET)}` : '', budget ? within(median(times) < OFFLINE_TAB_BUDGET) : '']
+  })
+  printTable(
+    ['figure', 'measured', 'budget', ''],
+    [
+      ['start page: script until the sign-in form is usable (gzip)', kb(startScript), `≤ ${kb(START_SCRIPT_BUDGET)}`, within(startScript <= START_SCRIPT_BUDGET)],
+      ['  of which style rules the scripts carry (gzip)', kb(gzipSize(injectedStyles(startHtml, starts.startRun))), '', ''],
+      ['start page: style sheet files until usable (gzip)', kb(sum(files, 'stylesheet')), '', ''],
+      ['floor page: script until usable (gzip)', kb(sum(floorFiles, 'script')), '', ''],
+      ...offlineRows,
+      [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to drawn`, ms(median(workbench.get(STORED_FORMS[0])?.serverPage ?? [])), '', ''],
+    ],
+  )
+  console.log(`\nWorkbench figures: medians of ${rounds} presses, CPU not slowed.`)
+
   if (listFiles) {
-    console.log('\nFiles the start page loaded until usable (raw, gzip -9):')
+    console.log('\nFiles the start page takes until usable (raw, gzip -9):')
     for (const file of files) console.log(`  ${file.kind.padEnd(10)} ${file.name.padEnd(48)} ${kb(file.raw).padStart(9)} ${kb(file.gzip).padStart(9)}`)
-    console.log(`  all start times: ${start.times.map(ms).join(', ')}`)
-    console.log(`  all floor times: ${floor.times.map(ms).join(', ')}`)
-    // Runs taken side by side share the machine's load of the moment.
-    console.log(`  offline tab: ${workbench.offlineTab.map(ms).join(', ')}`)
-    console.log(`  server page: ${workbench.serverPage.map(ms).join(', ')}`)
-    console.log(`  median of the paired ratios: ${median(start.times.map((time, run) => time / floor.times[run])).toFixed(2)}`)
+    for (const entry of starts.paired) {
+      console.log(`  CPU ×${entry.slowdown} start times: ${entry.start.map(ms).join(', ')}`)
+      console.log(`  CPU ×${entry.slowdown} floor times: ${entry.floor.map(ms).join(', ')}`)
+    }
+    for (const [stored, figures] of workbench) console.log(`  offline tab, ${stored} forms: ${figures.offlineTab.map(ms).join(', ')}`)
+    console.log(`  server page: ${(workbench.get(STORED_FORMS[0])?.serverPage ?? []).map(ms).join(', ')}`)
   }
 } finally {
-  await browser.close()
+  await devtools.close()
   await server.close()
 }

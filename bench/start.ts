@@ -1,59 +1,74 @@
-// Start figures: what a start page loads until its sign-in form is usable, and how long that takes.
-import type { Browser, Page, Request } from 'playwright-core'
+// Start figures: what a start page loads until its sign-in form is usable, and how long that takes,
+// timed over a bare DevTools connection (see devtools.ts) with the CPU slowed as a phone's is.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { newContext } from '../e2e/support/browser.ts'
+import type { DevTools } from './devtools.ts'
 
-export const CPU_SLOWDOWN = 4
+const PROBE = readFileSync(fileURLToPath(new URL('./usable-probe.js', import.meta.url)), 'utf8')
+const USABLE_TIMEOUT_MS = 60_000
 
-const PROBE = fileURLToPath(new URL('./usable-probe.js', import.meta.url))
+export type FileKind = 'script' | 'stylesheet'
 
-declare global {
-  interface Window {
-    /** performance.now() of the first frame that showed the sign-in form usable. */
-    __usableAt?: number
-  }
+/** What the probe saw of one opening, in the page's own clock (milliseconds since navigation). */
+interface ProbeReport {
+  usableAt: number
+  requested: { url: string; kind: FileKind; at: number }[]
+  styles: string[]
 }
 
 export interface StartRun {
   /** Milliseconds from navigation until the form was usable. */
   usableMs: number
-  /** Scripts and style sheets requested until then, as file addresses. */
-  loaded: { url: string; kind: LoadedFile['kind'] }[]
-  /** Style rules that scripts put into the page by then (they travel inside the scripts). */
-  injectedStyles: string
+  /** Script and style sheet files the page asked for until then, as file addresses. */
+  loaded: { url: string; kind: FileKind }[]
+  /** The texts of the style blocks in the page's head by then. */
+  styles: string[]
 }
 
-async function openUntilUsable(browser: Browser, url: string, slowdown: number): Promise<StartRun> {
-  const context = await newContext(browser)
+interface Evaluated<T> {
+  result: { value?: T }
+  exceptionDetails?: { text: string; exception?: { description?: string } }
+}
+
+/**
+ * Opens `url` once in a fresh browser context with the CPU slowed `slowdown` times and waits until
+ * its sign-in form is usable. Nothing is asked of the page while it starts: the probe's report is
+ * read once the form is usable.
+ */
+async function openUntilUsable(devtools: DevTools, url: string, slowdown: number): Promise<StartRun> {
+  const { browserContextId } = await devtools.send<{ browserContextId: string }>('Target.createBrowserContext')
   try {
-    await context.addInitScript({ path: PROBE })
-    const page: Page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    const requests: Request[] = []
-    page.on('request', (request) => requests.push(request))
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: 60_000 })
-    const { usableMs, usableWallTime, injectedStyles } = await page.evaluate(() => ({
-      usableMs: window.__usableAt as number,
-      usableWallTime: performance.timeOrigin + (window.__usableAt as number),
-      // The first style element is the start page's own.
-      injectedStyles: [...document.querySelectorAll('head style')]
-        .slice(1)
-        .map((node) => node.textContent ?? '')
-        .join(''),
-    }))
-    const loaded = requests
-      .filter((request) => request.timing().startTime <= usableWallTime)
-      .flatMap((request) => {
-        const kind = request.resourceType()
-        return kind === 'script' || kind === 'stylesheet' ? [{ url: request.url(), kind: kind as LoadedFile['kind'] }] : []
-      })
-    return { usableMs, loaded, injectedStyles }
+    const { targetId } = await devtools.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { sessionId } = await devtools.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true })
+    const page = <T>(method: string, params?: Record<string, unknown>) => devtools.send<T>(method, params, sessionId)
+    await page('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await page('Emulation.setDeviceMetricsOverride', { width: 1280, height: 800, deviceScaleFactor: 1, mobile: false })
+    await page('Emulation.setLocaleOverride', { locale: 'zh-CN' })
+    await page('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
+    // The page domain puts the probe into the new document; it reports frames, not console messages.
+    await page('Page.enable')
+    await page('Page.addScriptToEvaluateOnNewDocument', { source: PROBE })
+    const navigation = await page<{ errorText?: string }>('Page.navigate', { url })
+    if (navigation.errorText) throw new Error(`${url}: ${navigation.errorText}`)
+    // The navigation has committed: the new document's probe holds the promise. Awaiting it runs
+    // nothing in the page until the form is usable.
+    const reply = await page<Evaluated<ProbeReport>>('Runtime.evaluate', {
+      expression: `Promise.race([window.__startProbe.usable, new Promise((_, reject) => setTimeout(() => reject(new Error('the sign-in form never became usable')), ${USABLE_TIMEOUT_MS}))])`,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    const report = reply.result.value
+    if (reply.exceptionDetails || !report) {
+      throw new Error(`${url}: ${reply.exceptionDetails?.exception?.description ?? reply.exceptionDetails?.text ?? 'no report from the probe'}`)
+    }
+    return {
+      usableMs: report.usableAt,
+      loaded: report.requested.filter((file) => file.at <= report.usableAt).map(({ url: file, kind }) => ({ url: file, kind })),
+      styles: report.styles,
+    }
   } finally {
-    await context.close()
+    await devtools.send('Target.disposeBrowserContext', { browserContextId })
   }
 }
 
@@ -61,43 +76,104 @@ export const gzipSize = (bytes: Buffer | string): number => gzipSync(bytes, { le
 
 export interface LoadedFile {
   name: string
-  kind: 'script' | 'stylesheet'
+  kind: FileKind
   raw: number
   gzip: number
 }
 
-export function sizeFiles(run: StartRun, base: string): LoadedFile[] {
-  return run.loaded.map(({ url, kind }) => {
+/** The kind of file a script or link tag of a page's markup names, if it is one the start takes. */
+function namedFile(tag: string): { address: string; kind: FileKind } | undefined {
+  const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]
+  if (tag.startsWith('<script')) {
+    const address = attribute('src')
+    return address ? { address, kind: 'script' } : undefined
+  }
+  const address = attribute('href')
+  const rel = attribute('rel')
+  const as = attribute('as')
+  if (!address) return undefined
+  if (rel === 'stylesheet' || (rel === 'preload' && as === 'style')) return { address, kind: 'stylesheet' }
+  if (rel === 'preload' && as === 'script') return { address, kind: 'script' }
+  return undefined
+}
+
+/**
+ * The files a start page takes until usable: every script and style sheet its own markup names
+ * (script sources, preloads, sheets) and any other the page asked for by then. The markup is fixed
+ * by the build, so screens and widgets loaded on first use never count, however soon after the
+ * start an idle moment fetches them.
+ */
+export function startFiles(html: string, run: StartRun, base: string): LoadedFile[] {
+  const named = (html.match(/<(script|link)\b[^>]*>/g) ?? []).flatMap((tag) => {
+    const file = namedFile(tag)
+    return file ? [{ url: new URL(file.address, base).href, kind: file.kind }] : []
+  })
+  const files = [...named, ...run.loaded].filter((file, at, all) => all.findIndex((other) => other.url === file.url) === at)
+  return files.map(({ url, kind }) => {
     const bytes = readFileSync(fileURLToPath(url))
     return { name: url.startsWith(base) ? url.slice(base.length) : url, kind, raw: bytes.length, gzip: gzipSize(bytes) }
   })
 }
 
-export function median(values: number[]): number {
+/** The style rules that scripts put into the page's head by then: the blocks its own markup lacks. */
+export function injectedStyles(html: string, run: StartRun): string {
+  const own = new Set([...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]))
+  return run.styles.filter((text) => !own.has(text)).join('')
+}
+
+/** The q-quantile of the values, taken between the two nearest ranks. */
+export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+  const at = (sorted.length - 1) * q
+  const below = Math.floor(at)
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below)
+}
+
+export const median = (values: number[]): number => quantile(values, 0.5)
+
+export interface PairedStarts {
+  slowdown: number
+  start: number[]
+  floor: number[]
+  /** start / floor of each round. */
+  ratios: number[]
 }
 
 export interface StartFigures {
-  times: number[]
-  first: StartRun
+  paired: PairedStarts[]
+  /** The first measured opening of each page. */
+  startRun: StartRun
+  floorRun: StartRun
 }
 
 /**
- * Opens each page `runs` times in fresh browser contexts with the CPU slowed, taking turns so
- * that a busy moment of the machine falls on both alike.
+ * Opens the start page and the floor page in turn, `rounds` times at each CPU slow-down, each time
+ * in a fresh browser context. A round opens both pages one right after the other (which one goes
+ * first changes every round), so that a busy moment of the shared machine weighs on both alike:
+ * the round's ratio is the figure, not either time alone.
  */
-export async function measureStarts(browser: Browser, urls: string[], runs: number): Promise<StartFigures[]> {
-  const figures: (StartFigures | undefined)[] = urls.map(() => undefined)
-  // One unmeasured opening each warms the browser and the file cache.
-  for (const url of urls) await openUntilUsable(browser, url, CPU_SLOWDOWN)
-  for (let run = 0; run < runs; run += 1) {
-    for (const [index, url] of urls.entries()) {
-      const result = await openUntilUsable(browser, url, CPU_SLOWDOWN)
-      const entry = (figures[index] ??= { times: [], first: result })
-      entry.times.push(result.usableMs)
+export async function measureStarts(devtools: DevTools, startUrl: string, floorUrl: string, slowdowns: number[], rounds: number): Promise<StartFigures> {
+  const paired: PairedStarts[] = slowdowns.map((slowdown) => ({ slowdown, start: [], floor: [], ratios: [] }))
+  // One unmeasured opening of each warms the browser and the file cache.
+  for (const slowdown of slowdowns) {
+    await openUntilUsable(devtools, startUrl, slowdown)
+    await openUntilUsable(devtools, floorUrl, slowdown)
+  }
+  let startRun: StartRun | undefined
+  let floorRun: StartRun | undefined
+  for (let round = 0; round < rounds; round += 1) {
+    for (const entry of paired) {
+      const startFirst = round % 2 === 0
+      const first = await openUntilUsable(devtools, startFirst ? startUrl : floorUrl, entry.slowdown)
+      const second = await openUntilUsable(devtools, startFirst ? floorUrl : startUrl, entry.slowdown)
+      const [start, floor] = startFirst ? [first, second] : [second, first]
+      startRun ??= start
+      floorRun ??= floor
+      entry.start.push(start.usableMs)
+      entry.floor.push(floor.usableMs)
+      entry.ratios.push(start.usableMs / floor.usableMs)
     }
   }
-  return figures as StartFigures[]
+  if (!startRun || !floorRun) throw new Error('no round was measured')
+  return { paired, startRun, floorRun }
 }

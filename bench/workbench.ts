@@ -1,4 +1,4 @@
-// Workbench figures: the sampler's offline tab with 200 stored forms, and a page of 10 rows from the server.
+// Workbench figures: the sampler's offline tab with its stored forms, and a page of 10 rows from the server.
 import type { Browser } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { newContext } from '../e2e/support/browser.ts'
@@ -9,7 +9,6 @@ import { formModel } from '../server/testing.ts'
 
 const TAB_TIMING = fileURLToPath(new URL('./tab-timing.js', import.meta.url))
 
-export const STORED_FORMS = 200
 export const PAGE_ROWS = 10
 const OFFLINE_TAB = '离线待同步样单'
 const SERVER_TAB = '待接收样单'
@@ -42,18 +41,22 @@ export interface WorkbenchFigures {
   serverPage: number[]
 }
 
-/**
- * Signs in as the sampler on a phone (fake bridge) holding 200 forms, with 12 waiting reports on the
- * server, and goes between the server tab and the offline tab: each press is timed until its rows
- * are drawn. The first round trip warms up and is not counted.
- */
-export async function measureWorkbench(browser: Browser, serverUrl: string, runs: number): Promise<WorkbenchFigures> {
+/** Puts a full page and more of waiting reports on the server, for the server tab to show. */
+export async function seedServerTab(serverUrl: string): Promise<void> {
   await createReports(serverUrl, { count: PAGE_ROWS + 2, state: 1, owner: 'sampler' })
+}
+
+/**
+ * Signs in as the sampler on a phone (fake bridge) holding `stored` forms and goes between the
+ * server tab and the offline tab: each press is timed until its rows are drawn. The first round
+ * trip warms up and is not counted.
+ */
+export async function measureWorkbench(browser: Browser, stored: number, runs: number): Promise<WorkbenchFigures> {
   const context = await newContext(browser)
   try {
     // This runner wraps the functions it hands to a page in a naming helper that the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target)' })
-    await context.addInitScript(installFakeBridge, { readyAtStart: true, store: storedForms(STORED_FORMS) })
+    await context.addInitScript(installFakeBridge, { readyAtStart: true, store: storedForms(stored) })
     const page = await context.newPage()
     await page.goto(consoleUrl)
     await signIn(page, 'sampler')
@@ -62,7 +65,7 @@ export async function measureWorkbench(browser: Browser, serverUrl: string, runs
     const time = (name: string, rows: number) => page.evaluate(([tab, count]) => window.__timeTab?.(tab as string, count as number) ?? Promise.reject(new Error('no timing helper')), [name, rows] as const)
     const figures: WorkbenchFigures = { offlineTab: [], serverPage: [] }
     for (let run = -1; run < runs; run += 1) {
-      const offline = await time(OFFLINE_TAB, STORED_FORMS)
+      const offline = await time(OFFLINE_TAB, stored)
       const server = await time(SERVER_TAB, PAGE_ROWS)
       if (run < 0) continue
       figures.offlineTab.push(offline)
