@@ -69,10 +69,12 @@ try {
   const startHtml = readFileSync(`${consoleDir}index.html`, 'utf8')
   const floorHtml = readFileSync(floorPage, 'utf8')
 
-  const starts = await measureStarts(devtools, pathToFileURL(`${consoleDir}index.html`).href, pathToFileURL(floorPage).href, SLOWDOWNS, rounds)
+  const startUrl = pathToFileURL(`${consoleDir}index.html`).href
+  const floorUrl = pathToFileURL(floorPage).href
+  const starts = await measureStarts(devtools, startUrl, floorUrl, SLOWDOWNS, rounds)
   await devtools.close()
-  const files = startFiles(startHtml, starts.startRun, pathToFileURL(consoleDir).href)
-  const floorFiles = startFiles(floorHtml, starts.floorRun, pathToFileURL(floorDir).href)
+  const files = startFiles(startHtml, starts.startRun, startUrl)
+  const floorFiles = startFiles(floorHtml, starts.floorRun, floorUrl)
   const startScript = sum(files, 'script')
 
   const browser = await launchBrowser()

@@ -103,10 +103,11 @@ function namedFile(tag: string): { address: string; kind: FileKind } | undefined
  * by the build, so screens and widgets loaded on first use never count, however soon after the
  * start an idle moment fetches them.
  */
-export function startFiles(html: string, run: StartRun, base: string): LoadedFile[] {
+export function startFiles(html: string, run: StartRun, pageUrl: string): LoadedFile[] {
+  const base = new URL('.', pageUrl).href
   const named = (html.match(/<(script|link)\b[^>]*>/g) ?? []).flatMap((tag) => {
     const file = namedFile(tag)
-    return file ? [{ url: new URL(file.address, base).href, kind: file.kind }] : []
+    return file ? [{ url: new URL(file.address, pageUrl).href, kind: file.kind }] : []
   })
   const files = [...named, ...run.loaded].filter((file, at, all) => all.findIndex((other) => other.url === file.url) === at)
   return files.map(({ url, kind }) => {

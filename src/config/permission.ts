@@ -7,6 +7,7 @@ import appRouter from '@/router'
 import appStore from '@/store'
 import { getPageTitle } from '@/utils/pageTitle'
 import { isFailureEnvelope } from '@/utils/failure'
+import { afterNextFrame } from '@/utils/nextFrame'
 import type { RouteRecord } from '@/types/router'
 import type { UserInfo } from '@/types/user'
 
@@ -14,12 +15,40 @@ NProgress.configure({ easing: 'ease', speed: 500, trickleSpeed: 200, showSpinner
 
 type AnyStore = Store<unknown>
 
+/**
+ * Steps asked of the bar while its first step waits for the next frame, in order; null when the
+ * bar takes them at once.
+ */
+let waitingSteps: (() => void)[] | null = null
+
+function progressStep(step: () => void): void {
+  if (waitingSteps) waitingSteps.push(step)
+  else step()
+}
+
+/**
+ * The bar's first step reads a layout property to fix where it starts, which would make the
+ * browser restyle and lay out the whole page in the middle of the navigation (at start, right
+ * after every style sheet has joined the page). The bar joins the page at its starting place now
+ * and takes that step once the next frame has drawn it, when the read finds the layout done; what
+ * the guard asks of it meanwhile follows in order, so it looks and moves as before.
+ */
 function startProgress(): void {
-  if (config.progressBar) NProgress.start()
+  if (!config.progressBar) return
+  if (!waitingSteps && !NProgress.isStarted()) {
+    const steps: (() => void)[] = []
+    waitingSteps = steps
+    NProgress.render(true)
+    afterNextFrame(() => {
+      waitingSteps = null
+      steps.forEach((step) => step())
+    })
+  }
+  progressStep(() => NProgress.start())
 }
 
 function endProgress(): void {
-  if (config.progressBar) NProgress.done()
+  if (config.progressBar) progressStep(() => NProgress.done())
 }
 
 function signInPage(to: RouteLocationNormalized): RouteLocationRaw {

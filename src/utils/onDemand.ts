@@ -1,3 +1,5 @@
+import { afterNextFrame } from './nextFrame'
+
 /** A module fetched on first use rather than with the start page. */
 export interface OnDemand<T> {
   /** Fetches the module once; a failed fetch is tried again on the next call. */
@@ -34,6 +36,5 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
  */
 export function prefetch(...modules: OnDemand<unknown>[]): void {
   const fetch = () => modules.forEach((module) => void module.load().catch(() => undefined))
-  const whenIdle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fetch) : setTimeout(fetch, 1))
-  requestAnimationFrame(() => setTimeout(whenIdle))
+  afterNextFrame(() => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fetch) : setTimeout(fetch, 1)))
 }
