@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
+import { posix } from 'node:path'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
 // request is refused there, so the built page must carry plain script tags.
@@ -54,13 +55,17 @@ function preloadStart(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { chunk, bundle }) => {
+      handler: (html, { chunk, bundle, path }) => {
         if (!chunk || !bundle) return html
         const files: string[] = []
         withImports(bundle, chunk, files)
         const signIn = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === signInPage)
         if (signIn?.type === 'chunk') withImports(bundle, signIn, files)
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: `./${file}` }, injectTo: 'head' as const }))
+        const fromPage = (file: string) => {
+          const address = posix.relative(posix.dirname(path), `/${file}`)
+          return address.startsWith('.') ? address : `./${address}`
+        }
+        return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: fromPage(file) }, injectTo: 'head' as const }))
       },
     },
   }

@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { findChromium, launchBrowser } from '../e2e/support/browser.ts'
 import { startServer } from '../server/index.ts'
 import { launchOverPipe } from './devtools.ts'
-import { gzipSize, injectedStyles, measureStarts, median, quantile, startFiles, type LoadedFile } from './start.ts'
+import { gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, startFiles, type LoadedFile } from './start.ts'
 import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
@@ -71,10 +71,12 @@ try {
 
   const startUrl = pathToFileURL(`${consoleDir}index.html`).href
   const floorUrl = pathToFileURL(floorPage).href
+  const startNamed = namedFiles(startHtml, startUrl)
+  const floorNamed = namedFiles(floorHtml, floorUrl)
   const starts = await measureStarts(devtools, startUrl, floorUrl, SLOWDOWNS, rounds)
   await devtools.close()
-  const files = startFiles(startHtml, starts.startRun, startUrl)
-  const floorFiles = startFiles(floorHtml, starts.floorRun, floorUrl)
+  const files = startFiles(startNamed, starts.startRun, startUrl)
+  const floorFiles = startFiles(floorNamed, starts.floorRun, floorUrl)
   const startScript = sum(files, 'script')
 
   const browser = await launchBrowser()

@@ -75,6 +75,7 @@ async function openUntilUsable(devtools: DevTools, url: string, slowdown: number
 export const gzipSize = (bytes: Buffer | string): number => gzipSync(bytes, { level: 9 }).length
 
 export interface LoadedFile {
+  url: string
   name: string
   kind: FileKind
   raw: number
@@ -97,23 +98,38 @@ function namedFile(tag: string): { address: string; kind: FileKind } | undefined
   return undefined
 }
 
+function sized(url: string, kind: FileKind, base: string): LoadedFile {
+  const bytes = readFileSync(fileURLToPath(url))
+  return { url, name: url.startsWith(base) ? url.slice(base.length) : url, kind, raw: bytes.length, gzip: gzipSize(bytes) }
+}
+
 /**
- * The files a start page takes until usable: every script and style sheet its own markup names
- * (script sources, preloads, sheets) and any other the page asked for by then. The markup is fixed
- * by the build, so screens and widgets loaded on first use never count, however soon after the
- * start an idle moment fetches them.
+ * The script and style sheet files a start page's own markup names: script sources, preloads and
+ * sheets. The markup is fixed by the build, so screens and widgets loaded on first use are never
+ * among them. Throws when one of them is not there.
  */
-export function startFiles(html: string, run: StartRun, pageUrl: string): LoadedFile[] {
+export function namedFiles(html: string, pageUrl: string): LoadedFile[] {
   const base = new URL('.', pageUrl).href
-  const named = (html.match(/<(script|link)\b[^>]*>/g) ?? []).flatMap((tag) => {
+  return (html.match(/<(script|link)\b[^>]*>/g) ?? []).flatMap((tag) => {
     const file = namedFile(tag)
-    return file ? [{ url: new URL(file.address, pageUrl).href, kind: file.kind }] : []
+    if (!file) return []
+    const url = new URL(file.address, pageUrl).href
+    try {
+      return [sized(url, file.kind, base)]
+    } catch {
+      throw new Error(`${pageUrl} names ${file.address}, which the build did not write`)
+    }
   })
-  const files = [...named, ...run.loaded].filter((file, at, all) => all.findIndex((other) => other.url === file.url) === at)
-  return files.map(({ url, kind }) => {
-    const bytes = readFileSync(fileURLToPath(url))
-    return { name: url.startsWith(base) ? url.slice(base.length) : url, kind, raw: bytes.length, gzip: gzipSize(bytes) }
-  })
+}
+
+/**
+ * The files a start page takes until usable: those its markup names and any other it asked for by
+ * then, however soon after the start an idle moment fetches the rest.
+ */
+export function startFiles(named: LoadedFile[], run: StartRun, pageUrl: string): LoadedFile[] {
+  const base = new URL('.', pageUrl).href
+  const more = run.loaded.filter((file, at, all) => all.findIndex((other) => other.url === file.url) === at && !named.some((known) => known.url === file.url))
+  return [...named, ...more.map(({ url, kind }) => sized(url, kind, base))]
 }
 
 /** The style rules that scripts put into the page's head by then: the blocks its own markup lacks. */
