@@ -4,7 +4,7 @@ import { signIn, type SeedAccount } from './support/console.ts'
 import { offlineFormText, queueOnDevice } from './support/device-forms.ts'
 import { textFaults } from './support/legibility.ts'
 import { useConsole } from './support/session.ts'
-import { createReports } from './support/server-control.ts'
+import { createReports, injectFaults } from './support/server-control.ts'
 
 /*
  * The screens as staff hold them: a phone turned to landscape (844 × 390) and a tablet (1280 × 800).
@@ -87,6 +87,21 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
       times: { texts: detail.locator('th').filter({ hasText: /日期：$/ }).locator('xpath=following-sibling::td[1]'), whole: true },
       steps: { texts: detail.locator('.el-step__title, .el-step__description'), whole: true },
       buttons: { texts: detail.locator('button:visible'), whole: true },
+    })
+    expect(found).toEqual(noFaults(found))
+  })
+
+  it('a list that could not be loaded shows why and its button to try again within reach', async () => {
+    const page = await signedIn('tester')
+    await page.locator('.index-container .role-sub-menu').waitFor()
+    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
+    await page.getByRole('tab', { name: '可接收检测样单' }).click()
+    const notice = page.locator('.index-container .report-workbench__failed')
+    await notice.waitFor()
+    await settled(page)
+    const found = await faultsOf({
+      notice: { texts: notice.locator('.el-empty__description p') },
+      button: { texts: notice.getByRole('button', { name: '重新加载' }), whole: true },
     })
     expect(found).toEqual(noFaults(found))
   })

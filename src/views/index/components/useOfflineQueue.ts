@@ -39,14 +39,16 @@ export function offlineRow(entry: OfflineReport<ReportModel>, id: number): Offli
 }
 
 /**
- * The rows of the forms saved on the device, in saving order. Nothing is removed here: a stored
- * form that cannot be read stays on the device, and the sampler is told how many there are.
+ * The rows of the forms saved on the device, in saving order; rejects when the device store cannot
+ * be read. Nothing is removed here: a stored form that cannot be read stays on the device, and the
+ * sampler is told how many there are.
  */
 export async function readOfflineRows(): Promise<OfflineReportRow[]> {
   const listing = await listOfflineReports<ReportModel>()
   if (listing === false) {
-    Myts.Toast('读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试', 'error')
-    return []
+    const failed = '读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试'
+    Myts.Toast(failed, 'error')
+    throw new Error(failed)
   }
   const rows: OfflineReportRow[] = []
   let unreadable = listing.unreadableKeys.length
