@@ -23,17 +23,20 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
     const inside = (box: DOMRect, left: number, top: number, right: number, bottom: number) =>
       box.left >= left - 0.5 && box.top >= top - 0.5 && box.right <= right + 0.5 && box.bottom <= bottom + 0.5
 
-    /** The boxes around `element` that hide what overflows them without letting a user scroll it. */
-    const lockedBoxes = (element: Element): Element[] => {
-      const boxes: Element[] = []
+    const locks = (value: string) => value === 'hidden' || value === 'clip'
+    /** The boxes around `element` that hide what overflows them on an axis without letting a user scroll it there. */
+    const lockedBoxes = (element: Element) => {
+      const boxes: { box: Element; x: boolean; y: boolean }[] = []
+      const add = (box: Element, style: CSSStyleDeclaration) => {
+        if (locks(style.overflowX) || locks(style.overflowY)) boxes.push({ box, x: locks(style.overflowX), y: locks(style.overflowY) })
+      }
       for (let ancestor = element.parentElement; ancestor && ancestor !== document.body; ancestor = ancestor.parentElement) {
-        const style = getComputedStyle(ancestor)
-        if ([style.overflowX, style.overflowY].some((value) => value === 'hidden' || value === 'clip')) boxes.push(ancestor)
+        add(ancestor, getComputedStyle(ancestor))
       }
       // The page itself takes the body's overflow when the root element leaves its own visible.
       const root = getComputedStyle(document.documentElement)
-      const page = root.overflowY === 'visible' ? getComputedStyle(document.body) : root
-      if (page.overflowY === 'hidden' || page.overflowY === 'clip') boxes.push(document.scrollingElement ?? document.documentElement)
+      const page = root.overflowX === 'visible' && root.overflowY === 'visible' ? getComputedStyle(document.body) : root
+      add(document.scrollingElement ?? document.documentElement, page)
       return boxes
     }
 
@@ -61,9 +64,9 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       }
 
       // Scripts may scroll a box that clips its overflow; a user cannot, so such a move brings nothing in.
-      const fixedBoxes = lockedBoxes(element).map((box) => ({ box, left: box.scrollLeft, top: box.scrollTop }))
+      const fixedBoxes = lockedBoxes(element).map((locked) => ({ ...locked, left: locked.box.scrollLeft, top: locked.box.scrollTop }))
       element.scrollIntoView({ block: 'center', inline: 'center' })
-      const moved = fixedBoxes.filter(({ box, left, top }) => box.scrollLeft !== left || box.scrollTop !== top)
+      const moved = fixedBoxes.filter(({ box, x, y, left, top }) => (x && box.scrollLeft !== left) || (y && box.scrollTop !== top))
       for (const { box, left, top } of moved) box.scrollTo(left, top)
       if (moved.length > 0) say(`is out of reach: only <${moved[0].box.tagName.toLowerCase()} class="${moved[0].box.className}">, which a user cannot scroll, would bring it in`)
       const range = document.createRange()
