@@ -72,6 +72,21 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
     await page.waitForURL(/#\/login/)
   })
 
+  it('the sign-in page that a refusal led to shows why, its fields and its button within reach', async () => {
+    const page = await signedIn('sampler')
+    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有相关样单记录')
+    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 401 }])
+    await page.getByRole('tab', { name: '已检测样单' }).click()
+    await page.locator('.login-card').getByRole('alert').waitFor()
+    const card = page.locator('.login-card')
+    const found = await faultsOf({
+      texts: { texts: card.locator('.login-title, .login-subtitle, [role="alert"], .el-checkbox__label') },
+      fields: { texts: card.locator('input[placeholder]') },
+      button: { texts: card.getByRole('button', { name: '登录' }), whole: true },
+    })
+    expect(found).toEqual(noFaults(found))
+  })
+
   it('the report detail shows every label, time and button whole', async () => {
     const [id] = await createReports(serverUrl, { state: 50 })
     const page = await signedIn('sampler')
@@ -93,7 +108,7 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
 
   it('a list that could not be loaded shows why and its button to try again within reach', async () => {
     const page = await signedIn('tester')
-    await page.locator('.index-container .role-sub-menu').waitFor()
+    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有检测任务')
     await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
     await page.getByRole('tab', { name: '可接收检测样单' }).click()
     const notice = page.locator('.index-container .report-workbench__failed')

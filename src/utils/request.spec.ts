@@ -121,6 +121,19 @@ describe('replies of 400 or more', () => {
     expect(reload).toHaveBeenCalledTimes(resets ? 1 : 0)
   })
 
+  it.each([
+    ['a sign-in held', 'token-1', { formKept: false }],
+    ['no sign-in (a refused sign-in)', null, null],
+  ])('a 401 with %s leaves the sign-in page of the next load a note of it: %j', async (_, held, note) => {
+    sessionStorage.clear()
+    token = held
+    mock.onPost('/User/UserInfo').reply(401)
+    await rejection(request({ url: '/User/UserInfo' }))
+    vi.resetModules()
+    const { takeSignInEnded } = await import('./signInEnded')
+    expect(takeSignInEnded()).toEqual(note)
+  })
+
   it('reloads only once the session was cleared, and even when clearing fails', async () => {
     const order: string[] = []
     configureRequest({

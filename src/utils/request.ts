@@ -6,6 +6,7 @@ import { baseLoading } from './quor'
 import { hideLoading as hideRetryNotice, showLoading as showRetryNotice } from './mytsLoading'
 import { onDemand } from './onDemand'
 import { isRecord } from './records'
+import { noteSignInEnded } from './signInEnded'
 
 export type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
 
@@ -123,6 +124,8 @@ async function failed(options: RequestConfig, body: string | undefined, error: u
   const status = axiosError?.response?.status
   if (status !== undefined && status >= 400) {
     if (status === 401 || status === 403) {
+      // Only a sign-in held can have run out: a refused sign-in itself leaves no note.
+      if (hooks.getToken()) noteSignInEnded()
       await Promise.resolve()
         .then(() => hooks.resetSession())
         .catch(() => undefined)

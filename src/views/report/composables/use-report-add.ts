@@ -2,6 +2,7 @@ import { onUnmounted, ref, useTemplateRef } from 'vue'
 import { useStore } from 'vuex'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
+import { uploadingKeptForm } from '@/utils/signInEnded'
 import type { UserInfo } from '@/types/user'
 import type { SubmitReportReply } from '@/types/report'
 import { checkStepOne, NO_SAMPLES_MESSAGE, reportModelText } from '../reportForm'
@@ -119,7 +120,9 @@ export function useReportAdd() {
     draft.flush()
     let reply: SubmitReportReply
     try {
-      reply = await Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...')
+      reply = await uploadingKeptForm(() =>
+        Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...'),
+      )
     } catch {
       isOnSubmit.value = false
       // Left meanwhile, the form is in the draft; only an acceptance still has something to do.
