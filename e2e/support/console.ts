@@ -41,10 +41,9 @@ export async function openConsole(browser: Browser, hash = '', options: OpenOpti
 /** The texts of the toasts shown. */
 export const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
-/** The start page of the console build a page shows, or of the worker's standard build if it shows none. */
+/** The start page of the console a page shows, or of the worker's standard build on a blank page. */
 function shownConsole(page: Page): string {
-  const shown = page.url().split('#')[0]
-  return shown.startsWith('file:') ? shown : consoleUrl
+  return page.url() === 'about:blank' ? consoleUrl : page.url().split('#')[0]
 }
 
 /** Fills in the sign-in page (opening it in the console shown unless it is shown) and presses "登录"; waits for nothing. */
