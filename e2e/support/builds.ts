@@ -8,7 +8,7 @@ import { pathToFileURL, fileURLToPath } from 'node:url'
  * The console builds the browser stories open, and where they live.
  *
  * Story files run in parallel workers. Each worker slot has a stand-in server of its own (the global
- * set-up starts one per slot; `inject('serverUrl')` answers the slot's) and, since a build bakes its
+ * set-up starts one per slot; `workerServerUrl()` answers the slot's) and, since a build bakes its
  * server's address in, a console build of its own against it: built on the slot's first story file,
  * reused by the slot's later files, under e2e/dist/run-<id>/ (git-ignored, removed after the run).
  * Nothing here touches hybrid/html, which `npm start` serves.
@@ -26,8 +26,6 @@ export type BuildSettings = Record<string, string>
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** This worker slot's stand-in server (the set-up of each story file points it at the slot's). */
-    serverUrl: string
     /** The stand-in servers of the worker slots, slot 1 first. */
     serverUrls: string[]
     /** This run's folder of builds. */
@@ -47,6 +45,14 @@ function requireSlot(): number {
   const slot = workerSlot()
   if (slot === undefined) throw new Error('console builds for the browser stories exist only inside a test worker')
   return slot
+}
+
+/** The stand-in server of this worker slot. */
+export function workerServerUrl(): string {
+  const slot = requireSlot()
+  const url = inject('serverUrls')[slot - 1]
+  if (url === undefined) throw new Error(`no stand-in server for worker slot ${slot}`)
+  return url
 }
 
 /**
@@ -83,7 +89,7 @@ export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<
   const bundle = bundleDir(settings)
   const stamp = `${bundle}/built.json`
   if (existsSync(stamp)) return
-  const env = { ...settings, VITE_SERVER_URL: inject('serverUrl') }
+  const env = { ...settings, VITE_SERVER_URL: workerServerUrl() }
   const before = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
   Object.assign(process.env, env)
   try {

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core'
 import { launchBrowser, newContext } from './browser.ts'
 import { consoleUrl as standardConsole, openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
-import { consolePage, ensureConsoleBuilt, type BuildSettings } from './builds.ts'
+import { consolePage, ensureConsoleBuilt, workerServerUrl, type BuildSettings } from './builds.ts'
 import { startDevServer } from './dev-server.ts'
 import { resetServer, setDown } from './server-control.ts'
 
@@ -66,7 +66,7 @@ export interface ConsoleSessionOptions {
 
 /** Stories against the built console and the stand-in server. */
 export function useConsole({ scope = 'story', build }: ConsoleSessionOptions = {}): ConsoleSession {
-  const serverUrl = inject('serverUrl')
+  const serverUrl = workerServerUrl()
   const consoleUrl = build ? consolePage(build) : standardConsole
   // A build's length says nothing about the console under test: it has no time limit.
   if (build) beforeAll(() => ensureConsoleBuilt(build), 0)
