@@ -6,7 +6,7 @@ import { ENDPOINTS, envelope, type Envelope } from './api.ts'
 import { handleControl, isLoopback, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
-import { BodyTooLarge, readBody, send, sendJson } from './http.ts'
+import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
 import { loadSeed, type Seed } from './seed.ts'
 import { serveStatic } from './static.ts'
 import { formatTime, Store } from './store.ts'
@@ -226,13 +226,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const http = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const path = url.pathname
+    const target = parseTarget(req.url)
+    if (!target) {
+      send(res, 400, 'bad request address', 'text/plain; charset=utf-8', { Connection: 'close' })
+      return
+    }
+    const { path, query } = target
     const run = async () => {
       if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
-      if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), url.searchParams)
+      if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), query)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
-      if (path.startsWith('/Files/')) return issuedFile(res, path, url.searchParams)
+      if (path.startsWith('/Files/')) return issuedFile(res, path, query)
       if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
