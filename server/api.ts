@@ -339,7 +339,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/Home/Logs': {
     open: true,
     handle: ({ store, fields }) => {
-      store.logs.push({ at: formatTime(Date.now()), fields: Object.fromEntries(fields) })
+      store.addLog(fields)
       return done('')
     },
   },

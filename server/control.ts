@@ -2,6 +2,7 @@
 // server, and a look at what the console stored and sent. It lives outside /Api and the console never calls it.
 import { isIP } from 'node:net'
 import { randomInt } from 'node:crypto'
+import type { BoundedLog } from './bounded.ts'
 import type { Store, StoredReport } from './store.ts'
 import { endpointOf, FaultQueue, parseFaults } from './faults.ts'
 import type { JsonRecord, LabResultData, ReportModel } from './records.ts'
@@ -21,7 +22,7 @@ export interface ControlState {
   store: Store
   faults: FaultQueue
   down: boolean
-  requests: RequestRecord[]
+  requests: BoundedLog<RequestRecord>
   /** Requests held by a delay fault; a reset drops them so they cannot touch the next test's data. */
   held: Set<() => void>
 }
@@ -130,7 +131,7 @@ export function reset(state: ControlState): void {
   state.store.reset()
   state.faults.clear()
   state.down = false
-  state.requests = []
+  state.requests.clear()
   for (const drop of state.held) drop()
   state.held.clear()
 }
@@ -165,10 +166,11 @@ export function handleControl(state: ControlState, method: string, path: string,
       state.store.updateReply = record
       return ok()
     case 'GET /logs':
-      return { status: 200, body: { logs: state.store.logs } }
+      return { status: 200, body: { logs: state.store.logs.list() } }
     case 'GET /requests': {
       const only = query.get('path')
-      const requests = only ? state.requests.filter((r) => endpointOf(r.path) === endpointOf(only)) : state.requests
+      const all = state.requests.list()
+      const requests = only ? all.filter((r) => endpointOf(r.path) === endpointOf(only)) : all
       return { status: 200, body: { requests } }
     }
     default:
