@@ -39,6 +39,18 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'))
 }
 
+/**
+ * True when a Host header names this machine (a loopback address or "localhost"). A web page whose name
+ * was rebound to a loopback address reaches the server as a local caller, but its requests still carry
+ * that name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = /^(?:\[([^\]]+)\]|([^:[\]]+))(?::\d+)?$/.exec(host ?? '')
+  if (!name) return false
+  const address = name[1] ?? name[2]
+  return address.toLowerCase() === 'localhost' || isLoopback(address)
+}
+
 const SN_ALPHABET = 'ABCDEFGHKPRSTXY23456789'
 
 function newSn(): string {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createHash } from 'node:crypto'
 import { ENDPOINTS, envelope, type Envelope } from './api.ts'
 import { BoundedLog, clipText } from './bounded.ts'
-import { handleControl, isLoopback, type ControlState, type RequestRecord, reset } from './control.ts'
+import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
 import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
@@ -212,7 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       sendJson(res, 403, { error: 'control calls are taken from this machine only' })
       return
     }
