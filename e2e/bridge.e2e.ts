@@ -32,7 +32,7 @@ async function openConsole(bridge: FakeBridgeOptions): Promise<{ page: Page; myt
     if (request.url().startsWith(`${origin()}/Api/`)) apiCalls.push(request.url())
   })
   await page.goto(`${origin()}/`)
-  await page.waitForFunction(() => !document.querySelector('.first-loading'))
+  await page.waitForFunction(() => !document.querySelector('.first-loading-wrp'))
   const myts = (await page.evaluateHandle('import("/src/utils/myts.ts").then((module) => module.default)')) as JSHandle<PageMyts>
   return { page, myts, apiCalls }
 }

@@ -36,7 +36,7 @@ const nativeRecord = (page: Page): Promise<SimulatorRecord | undefined> => page.
 async function consoleFrame(page: Page): Promise<Frame> {
   const frame = await (await page.waitForSelector('iframe.sim-web-view')).contentFrame()
   if (!frame) throw new Error('the web view has no frame')
-  await frame.waitForFunction(() => !!document.querySelector('#quorbase') && !document.querySelector('.first-loading, .first-loading-wrp'))
+  await frame.waitForFunction(() => !!document.querySelector('#quorbase') && !document.querySelector('.first-loading-wrp'))
   return frame
 }
 
