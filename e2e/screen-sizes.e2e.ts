@@ -42,7 +42,7 @@ const noFaults = (groups: Record<string, unknown>) => Object.fromEntries(Object.
 
 /** Waits until no loading mask or overlay stands over the page. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => ![...document.querySelectorAll('.el-loading-mask')].some((mask) => (mask as HTMLElement).offsetParent !== null || getComputedStyle(mask).position === 'fixed'))
+  await page.waitForFunction(() => [...document.querySelectorAll('.el-loading-mask')].every((mask) => mask.getClientRects().length === 0))
 }
 
 describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {

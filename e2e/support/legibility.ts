@@ -18,7 +18,7 @@ export interface LegibilityOptions {
  * The page is left scrolled to the last text.
  */
 export async function textFaults(texts: Locator, options: LegibilityOptions = {}): Promise<string[]> {
-  const faults = await texts.evaluateAll((elements, whole) => {
+  return texts.evaluateAll((elements, whole) => {
     const found: string[] = []
     const inside = (box: DOMRect, left: number, top: number, right: number, bottom: number) =>
       box.left >= left - 0.5 && box.top >= top - 0.5 && box.right <= right + 0.5 && box.bottom <= bottom + 0.5
@@ -48,6 +48,13 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       return { text: input.value || input.placeholder, width: Math.ceil(width) }
     }
 
+    /** Where the element's text stands, which may be narrower or wider than the element's own box. */
+    const textBox = (element: Element) => {
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      return range.getBoundingClientRect()
+    }
+
     for (const element of elements) {
       const input = element instanceof HTMLInputElement ? element : null
       const text = input ? inputText(input).text : (element.textContent ?? '').replace(/\s+/g, ' ').trim()
@@ -69,9 +76,7 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       const moved = fixedBoxes.filter(({ box, x, y, left, top }) => (x && box.scrollLeft !== left) || (y && box.scrollTop !== top))
       for (const { box, left, top } of moved) box.scrollTo(left, top)
       if (moved.length > 0) say(`is out of reach: only <${moved[0].box.tagName.toLowerCase()} class="${moved[0].box.className}">, which a user cannot scroll, would bring it in`)
-      const range = document.createRange()
-      range.selectNodeContents(element)
-      const box = input ? input.getBoundingClientRect() : range.getBoundingClientRect()
+      const box = input ? input.getBoundingClientRect() : textBox(element)
 
       for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
         const style = getComputedStyle(ancestor)
@@ -109,5 +114,4 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
     }
     return found
   }, options.whole ?? false)
-  return faults
 }
