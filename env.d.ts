@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   /** Server address the console is built against, without "/Api" (for example https://koravel.example.org). */
   readonly VITE_SERVER_URL?: string
+  /** The demonstration upload endpoint (default: the stand-in server's /upload). */
+  readonly VITE_UPLOAD_URL?: string
+  /** The demonstration chat server's web-socket address (default: the stand-in's, ws://127.0.0.1:9010/ajaxchattest). */
+  readonly VITE_CHAT_URL?: string
   /** PEM body of the console's RSA private key for the encrypted sign-in mode; empty by default. */
   readonly VITE_RSA_PRIVATE_KEY?: string
 }
