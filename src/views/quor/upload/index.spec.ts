@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
 import config from '@/config'
@@ -30,16 +29,6 @@ const dialog = () => document.querySelector<HTMLElement>('.el-dialog')
 const tiles = () => dialog()?.querySelectorAll('.el-upload-list__item').length ?? 0
 const progressLine = () => dialog()?.querySelector('.quor-upload__progress')?.textContent ?? null
 
-/** The screen's work done, also while the timers are faked (they then run only when a test moves the clock). */
-async function flush(): Promise<void> {
-  if (!vi.isFakeTimers()) return settle()
-  for (let i = 0; i < 4; i += 1) {
-    await nextTick()
-    await flushPromises()
-    vi.advanceTimersByTime(0)
-  }
-}
-
 function button(label: string): HTMLButtonElement {
   const found = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
   if (!found) throw new Error(`no button ${label}`)
@@ -48,7 +37,7 @@ function button(label: string): HTMLButtonElement {
 
 async function press(label: string): Promise<void> {
   button(label).click()
-  await flush()
+  await settle()
 }
 
 /** The upload page with its dialog opened through "模拟上传". */
@@ -62,18 +51,18 @@ async function pick(...files: File[]): Promise<void> {
   const input = dialog()?.querySelector<HTMLInputElement>('input[type="file"]')
   if (!input) throw new Error('no file picker')
   pickFiles(input, files)
-  await flush()
+  await settle()
 }
 
 async function answer(name: string, status: number): Promise<void> {
   uploadOf(name).answer(status)
-  await flush()
+  await settle()
 }
 
 /** Lets the reports' 1000 ms timers run. */
 async function passSecond(): Promise<void> {
   vi.advanceTimersByTime(1000)
-  await flush()
+  await settle()
 }
 
 describe('the upload dialog on the upload page', () => {
@@ -169,7 +158,7 @@ describe('the upload dialog on the upload page', () => {
     await pick(picture('late.png', 100))
     expect(tiles()).toBe(3)
     dialog()?.querySelectorAll<HTMLElement>('.el-upload-list__item-delete')[2]?.click()
-    await flush()
+    await settle()
     expect(tiles()).toBe(2)
     await answer('b.png', 200)
     await passSecond()
