@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string
   /** PEM body of the console's RSA private key for the encrypted sign-in mode; empty by default. */
   readonly VITE_RSA_PRIVATE_KEY?: string
+  /** Route mode: "intelligence" (default, the console's own routes) or "all" (the server's route list). */
+  readonly VITE_AUTHENTICATION?: string
 }
 
 interface ImportMeta {

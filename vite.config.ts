@@ -18,6 +18,13 @@ function dropCrossorigin(): Plugin {
   }
 }
 
+// A mistyped route mode would build the shipped mode without a word.
+const ROUTE_MODES = ['intelligence', 'all']
+const routeMode = process.env.VITE_AUTHENTICATION
+if (routeMode !== undefined && routeMode !== '' && !ROUTE_MODES.includes(routeMode)) {
+  throw new Error(`VITE_AUTHENTICATION must be one of ${ROUTE_MODES.join(', ')}, not "${routeMode}"`)
+}
+
 export default defineConfig({
   // Relative addresses: the host's web view loads hybrid/html/index.html as a file.
   base: './',
