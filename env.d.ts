@@ -18,3 +18,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** A style's whole icon set, by part: see build/icon-sets.ts. */
+declare module 'quor-icon-set:*' {
+  import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
+  const parts: Record<string, () => Promise<{ default: IconDefinition[] }>>
+  export default parts
+}

@@ -4,6 +4,7 @@ import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
+import { iconSets } from './build/icon-sets.ts'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
 // request is refused there, so the built page must carry plain script tags.
@@ -30,6 +31,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconSets(),
     Components({
       dts: false,
       dirs: [],
