@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   /** PEM body of the console's RSA private key for the encrypted sign-in mode; empty by default. */
   readonly VITE_RSA_PRIVATE_KEY?: string
+  /** Route mode: "intelligence" (default, the console's own routes) or "all" (the server's route list). */
+  readonly VITE_AUTHENTICATION?: string
 }
 
 interface ImportMeta {
@@ -19,4 +21,11 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
   export default component
+}
+
+/** A style's whole icon set, by part: see build/icon-sets.ts. */
+declare module 'quor-icon-set:*' {
+  import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
+  const parts: Record<string, () => Promise<{ default: IconDefinition[] }>>
+  export default parts
 }

@@ -2,7 +2,8 @@
 // under "/", and the test control under /__control. Loopback only, data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
-import { ENDPOINTS, envelope, type Envelope } from './api.ts'
+import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
+import { Refused, servePicture } from './demo/index.ts'
 import { handleControl, isLoopback, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
@@ -91,7 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     })
   }
 
-  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Envelope]> {
+  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Reply]> {
     const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined
     if (!entry) return [404, failure(404, `接口不存在：${endpoint}`)]
     const base = { store, fields: new URLSearchParams(body), baseUrl }
@@ -102,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (!account || !token) return [401, failure(401, '登录状态已失效，请重新登录')]
       return [200, await entry.handle({ ...base, account, token })]
     } catch (error) {
+      if (error instanceof Refused) return [error.status, failure(error.status, error.message)]
       console.error(error)
       return [500, failure(500, '服务器内部错误')]
     }
@@ -233,6 +235,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), url.searchParams)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, url.searchParams)
+      if (path.startsWith('/Demo/') && servePicture(res, path)) return
       if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }

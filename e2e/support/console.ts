@@ -13,6 +13,8 @@ export const consoleUrl = pathToFileURL(resolve('hybrid/html/index.html')).href
 export interface OpenOptions extends BrowserContextOptions {
   /** Installs the fake native bridge in every frame before the console starts. */
   bridge?: FakeBridgeOptions
+  /** The start page of a console built with other settings; by default the shipped build's. */
+  consoleUrl?: string
 }
 
 export interface OpenedConsole {
@@ -24,22 +26,28 @@ export interface OpenedConsole {
 
 /** A fresh device (empty storage) with the console open at `hash` (for example "#/index"). */
 export async function openConsole(browser: Browser, hash = '', options: OpenOptions = {}): Promise<OpenedConsole> {
-  const { bridge, ...contextOptions } = options
+  const { bridge, consoleUrl: startPage = consoleUrl, ...contextOptions } = options
   const context = await newContext(browser, contextOptions)
   if (bridge) await context.addInitScript(installFakeBridge, bridge)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
-  await page.goto(consoleUrl + hash)
+  await page.goto(startPage + hash)
   return { context, page, errors }
 }
 
 /** The texts of the toasts shown. */
 export const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
+/** The start page of the console the page shows, whichever build it is; else the shipped build's. */
+export function shownConsole(page: Page): string {
+  const here = page.url()
+  return here.startsWith('file:') ? here.replace(/#.*$/, '') : consoleUrl
+}
+
 /** Fills in the sign-in page (opening it unless it is shown) and presses "登录"; waits for nothing. */
 export async function submitSignIn(page: Page, account: string, password = seedPassword()): Promise<void> {
-  if (!page.url().includes('#/login')) await page.goto(`${consoleUrl}#/login`)
+  if (!page.url().includes('#/login')) await page.goto(`${shownConsole(page)}#/login`)
   await page.locator('.login-container').waitFor()
   await page.getByPlaceholder('请输入登录账号').fill(account)
   await page.getByPlaceholder('请输入登录密码').fill(password)

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core'
 import { launchBrowser, newContext } from './browser.ts'
-import { openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
+import { consoleUrl as shippedConsole, openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
+import { buildKey, type BuildSettings } from './builds.ts'
+import { pathToFileURL } from 'node:url'
 import { startDevServer } from './dev-server.ts'
 import { resetServer, setDown } from './server-control.ts'
 
@@ -39,6 +41,8 @@ export function useDevServer(options: Parameters<typeof startDevServer>[0]): () 
 export interface ConsoleSession {
   /** The stand-in server the built console talks to. */
   serverUrl: string
+  /** The built console's start page, opened from disk as the host's web view opens it. */
+  consoleUrl: string
   browser: () => Browser
   /** A fresh device with the built console open at `hash`. */
   open(hash?: string, options?: OpenOptions): Promise<OpenedConsole>
@@ -54,11 +58,24 @@ export interface ConsoleSessionOptions {
    * file's end and check their page errors themselves.
    */
   scope?: 'story' | 'file'
+  /**
+   * Stories against the console built with these settings (for example `{ VITE_AUTHENTICATION: 'all' }`,
+   * the server-driven route mode), with a stand-in server of its own; by default the shipped build.
+   */
+  build?: BuildSettings
+}
+
+/** The console built with `settings` by the global set-up, and its server. */
+function builtConsole(settings: BuildSettings | undefined): { serverUrl: string; consoleUrl: string } {
+  if (!settings) return { serverUrl: inject('serverUrl'), consoleUrl: shippedConsole }
+  const variant = inject('variants')[buildKey(settings)]
+  if (!variant) throw new Error(`no console is built with ${JSON.stringify(settings)}: add the settings to VARIANT_BUILDS in e2e/support/builds.ts`)
+  return { serverUrl: variant.serverUrl, consoleUrl: pathToFileURL(`${variant.consoleDir}/index.html`).href }
 }
 
 /** Stories against the built console and the stand-in server. */
-export function useConsole({ scope = 'story' }: ConsoleSessionOptions = {}): ConsoleSession {
-  const serverUrl = inject('serverUrl')
+export function useConsole({ scope = 'story', build }: ConsoleSessionOptions = {}): ConsoleSession {
+  const { serverUrl, consoleUrl } = builtConsole(build)
   const browser = useBrowser()
   let devices: OpenedConsole[] = []
   let contexts: BrowserContext[] = []
@@ -83,9 +100,10 @@ export function useConsole({ scope = 'story' }: ConsoleSessionOptions = {}): Con
 
   return {
     serverUrl,
+    consoleUrl,
     browser,
     async open(hash = '', options: OpenOptions = {}) {
-      const device = await openConsole(browser(), hash, options)
+      const device = await openConsole(browser(), hash, { consoleUrl, ...options })
       devices.push(device)
       contexts.push(device.context)
       return device

@@ -98,3 +98,14 @@ describe('demonstration peers build settings', () => {
     expect(await buildSettings(address, more)).toMatchObject({ uploadURL, chatURL })
   })
 })
+
+describe('route mode build setting', () => {
+  it.each([
+    [undefined, 'intelligence'],
+    ['intelligence', 'intelligence'],
+    ['all', 'all'],
+  ])('VITE_AUTHENTICATION %j gives the route mode %s', async (mode, expected) => {
+    if (mode !== undefined) vi.stubEnv('VITE_AUTHENTICATION', mode)
+    expect((await buildSettings()).authentication).toBe(expected)
+  })
+})
