@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
@@ -24,10 +24,12 @@ function links(wrapper: ReturnType<typeof render>) {
 }
 
 describe('the profile card', () => {
-  it('shows by default no name, an avatar place and the bell, bookmark and cloud-sun symbols, none of them a link', () => {
+  it('shows by default no name, an avatar place and the bell, bookmark and cloud-sun symbols, none of them a link', async () => {
     const wrapper = render()
     expect(wrapper.find('.username').text()).toBe('')
     expect(wrapper.find('.avatar').exists()).toBe(true)
+    // The symbols draw once the icon set's parts have come.
+    await vi.waitFor(() => expect(links(wrapper).every((link) => link.icon)).toBe(true))
     expect(links(wrapper).map(({ tag, icon }) => [tag, icon])).toEqual([
       ['span', 'bell'],
       ['span', 'bookmark'],
