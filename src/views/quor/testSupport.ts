@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import store from '@/store'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
@@ -26,11 +26,22 @@ export async function openPage(component: Component, permissionList: string[] = 
     global: { plugins: [controlKit, quorIcon, layouts, store], directives: { permissions } },
     attachTo: document.body,
   })
-  await settle()
+  await (vi.isFakeTimers() ? advance(0) : settle())
   return { wrapper }
 }
 
+/** Under the fake clock: lets `ms` pass, running what falls due and what it starts in turn. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 3; i += 1) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+/** Leaves the fake clock, if a test took it, before the page is closed. */
 export async function closeDemoPage(page: DemoPage | undefined, mock?: MockAdapter): Promise<void> {
+  vi.useRealTimers()
   await closePage(page?.wrapper, mock)
   store.commit('user/setPermissions', [])
 }

@@ -7,7 +7,6 @@ import LoadingPage from './index.vue'
 let page: DemoPage | undefined
 
 afterEach(async () => {
-  vi.useRealTimers()
   await closeDemoPage(page)
   page = undefined
 })

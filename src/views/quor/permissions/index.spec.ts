@@ -17,7 +17,6 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
   localStorage.clear()
   await closeDemoPage(page, mock)
   page = undefined
