@@ -1,51 +1,56 @@
 import type { TestProject } from 'vitest/node'
-import { build } from 'vite'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../../server/index.ts'
-import { freePort } from './dev-server.ts'
-import { buildKey, VARIANT_BUILDS, type BuildSettings, type VariantConsole } from './builds.ts'
+import { bundlePath } from './builds.ts'
 
-const root = fileURLToPath(new URL('../../', import.meta.url))
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
+const runDir = `${distDir}run-${process.pid}`
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    serverUrl: string
-    variants: Record<string, VariantConsole>
-  }
-}
+let servers: RunningServer[] = []
 
-const servers: RunningServer[] = []
-
-/** Builds the console against a stand-in server on a free loopback port into `outDir` and starts that server. */
-async function buildAndServe(outDir: string, settings: BuildSettings = {}): Promise<string> {
-  const port = await freePort()
-  const serverUrl = `http://127.0.0.1:${port}`
-  const saved = Object.fromEntries(['VITE_SERVER_URL', ...Object.keys(settings)].map((name) => [name, process.env[name]]))
-  Object.assign(process.env, { ...settings, VITE_SERVER_URL: serverUrl })
+function running(pid: number): boolean {
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name]
-      else process.env[name] = value
-    }
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
   }
-  servers.push(await startServer({ port, host: '127.0.0.1', staticDir: outDir }))
-  return serverUrl
 }
 
-export async function setup(project: TestProject): Promise<void> {
-  project.provide('serverUrl', await buildAndServe(`${root}hybrid/html`))
-  const variants: Record<string, VariantConsole> = {}
-  for (const settings of VARIANT_BUILDS) {
-    const key = buildKey(settings)
-    // Git-ignored, outside hybrid/html: no variant is ever shipped.
-    const consoleDir = `${root}e2e/.builds/${key}`
-    variants[key] = { serverUrl: await buildAndServe(consoleDir, settings), consoleDir }
+/** Folders a run left behind when it was killed; a run still going keeps its own. */
+function removeDeadRuns(): void {
+  let names: string[]
+  try {
+    names = readdirSync(distDir)
+  } catch {
+    return
   }
-  project.provide('variants', variants)
+  for (const name of names) {
+    const pid = Number(/^run-(\d+)$/.exec(name)?.[1])
+    if (pid && !running(pid)) rmSync(`${distDir}${name}`, { recursive: true, force: true })
+  }
+}
+
+/**
+ * One stand-in server per worker slot, each on a free loopback port, serving the slot's console build
+ * as `npm start` serves hybrid/html. The slots' consoles are built by the workers (builds.ts).
+ */
+export async function setup(project: TestProject): Promise<void> {
+  const slots = project.config.maxWorkers
+  if (!Number.isInteger(slots) || slots < 1) throw new Error(`the browser stories need a whole number of workers, not ${slots}`)
+  removeDeadRuns()
+  mkdirSync(runDir, { recursive: true })
+  servers = await Promise.all(
+    Array.from({ length: slots }, (_, index) =>
+      startServer({ port: 0, host: '127.0.0.1', staticDir: `${bundlePath(runDir, index + 1)}/hybrid/html` }),
+    ),
+  )
+  project.provide('serverUrls', servers.map((server) => server.url))
+  project.provide('e2eRunDir', runDir)
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()))
+  rmSync(runDir, { recursive: true, force: true })
 }
