@@ -9,7 +9,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['*.spec.ts', 'src/**/*.spec.ts', 'server/**/*.spec.ts', 'host-kit/**/*.spec.ts', 'utils/**/*.spec.ts', 'pages/**/*.spec.ts', 'config/**/*.spec.ts', 'packages/**/*.spec.ts', 'host/**/*.spec.ts'],
+      include: ['*.spec.ts', 'src/**/*.spec.ts', 'server/**/*.spec.ts', 'host-kit/**/*.spec.ts', 'utils/**/*.spec.ts', 'pages/**/*.spec.ts', 'config/**/*.spec.ts', 'packages/**/*.spec.ts', 'host/**/*.spec.ts', 'build/**/*.spec.ts'],
       restoreMocks: true,
       setupFiles: ['src/testing/setup.ts'],
       // The kit's modules import their own style sheets; let Vite handle them.
