@@ -4,6 +4,8 @@ import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
+import { iconSets } from './build/icon-sets.ts'
+import { versionInfo } from './build/version-info.ts'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
 // request is refused there, so the built page must carry plain script tags.
@@ -23,6 +25,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconSets(),
     Components({
       dts: false,
       dirs: [],
@@ -40,6 +43,10 @@ export default defineConfig({
     }),
     dropCrossorigin(),
   ],
+  define: {
+    // Read only by the version card, so it lands in that card's own script.
+    __VERSION_INFO__: JSON.stringify(versionInfo()),
+  },
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
