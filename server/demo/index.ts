@@ -4,6 +4,7 @@ import type { ApiContext } from '../api.ts'
 import type { DemoReply } from './replies.ts'
 import { ROUTE_LIST } from './routes.ts'
 import { DemoTable, TABLE_ENDPOINTS } from './table.ts'
+import { DemoTree, TREE_ENDPOINTS } from './tree.ts'
 
 export type DemoContext = ApiContext
 export type DemoEndpoint = (ctx: DemoContext) => DemoReply
@@ -11,9 +12,11 @@ export type DemoEndpoint = (ctx: DemoContext) => DemoReply
 /** The demonstration pages' data, in memory; a reset brings back the seed. */
 export class DemoData {
   table = new DemoTable()
+  tree = new DemoTree()
 
   reset(): void {
     this.table.reset()
+    this.tree.reset()
   }
 }
 
@@ -21,6 +24,7 @@ export class DemoData {
 export const DEMO_ENDPOINTS: Record<string, DemoEndpoint> = {
   '/Common/RouterList': () => ({ data: structuredClone(ROUTE_LIST) }),
   ...TABLE_ENDPOINTS,
+  ...TREE_ENDPOINTS,
 }
 
 export { servePicture } from './pictures.ts'
