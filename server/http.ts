@@ -4,7 +4,8 @@ export const BODY_LIMIT = 1024 * 1024
 
 export class BodyTooLarge extends Error {}
 
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+/** The request's body, at most `limit` bytes; fails with `BodyTooLarge` past that. */
+export function readBytes(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -17,11 +18,15 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       }
       chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
     // A client that goes away mid-body ends the wait; after 'end' this does nothing.
     req.on('close', () => reject(new Error('request closed before its body ended')))
   })
+}
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return readBytes(req, limit).then((bytes) => bytes.toString('utf8'))
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {

@@ -4,9 +4,11 @@ import { loadSeed } from './seed.ts'
 import { ROUTE_LIST } from './demo/routes.ts'
 
 const port = Number(process.env.PORT ?? 8090)
+// The console's default chat address names this port.
+const chatPort = Number(process.env.CHAT_PORT ?? 9010)
 const staticDir = fileURLToPath(new URL('../hybrid/html', import.meta.url))
 const seed = loadSeed()
-const running = await startServer({ port, host: '127.0.0.1', staticDir, seed })
+const running = await startServer({ port, host: '127.0.0.1', staticDir, seed, chatPort })
 
 const password =
   seed.passwordSource === 'seed file'
@@ -21,4 +23,5 @@ if (process.argv.includes('--demo-pages')) {
   console.log('Demonstration pages (the console built with VITE_AUTHENTICATION=all), once signed in:')
   const group = ROUTE_LIST.find((route) => route.path === '/quor')
   for (const child of group?.children ?? []) console.log(`  ${running.url}/#/quor/${child.path}  ${child.meta?.title ?? ''}`)
+  console.log(`Chat stand-in of the web-socket page: ${running.chatUrl}; uploads go to ${running.url}/upload`)
 }
