@@ -2,7 +2,6 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../../server/index.ts'
-import { freePort } from './dev-server.ts'
 import { buildKey, VARIANT_BUILDS, type BuildSettings, type VariantConsole } from './builds.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
@@ -16,12 +15,16 @@ declare module 'vitest' {
 
 const servers: RunningServer[] = []
 
-/** Builds the console against a stand-in server on a free loopback port into `outDir` and starts that server. */
+/**
+ * Starts a stand-in server on a free loopback port, with its chat stand-in on another, and builds the
+ * console against the two into `outDir`, which the server serves.
+ */
 async function buildAndServe(outDir: string, settings: BuildSettings = {}): Promise<string> {
-  const port = await freePort()
-  const serverUrl = `http://127.0.0.1:${port}`
-  const saved = Object.fromEntries(['VITE_SERVER_URL', ...Object.keys(settings)].map((name) => [name, process.env[name]]))
-  Object.assign(process.env, { ...settings, VITE_SERVER_URL: serverUrl })
+  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
+  servers.push(server)
+  const built = { VITE_SERVER_URL: server.url, VITE_CHAT_URL: server.chatUrl }
+  const saved = Object.fromEntries([...Object.keys(built), ...Object.keys(settings)].map((name) => [name, process.env[name]]))
+  Object.assign(process.env, { ...settings, ...built })
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   } finally {
@@ -30,8 +33,7 @@ async function buildAndServe(outDir: string, settings: BuildSettings = {}): Prom
       else process.env[name] = value
     }
   }
-  servers.push(await startServer({ port, host: '127.0.0.1', staticDir: outDir }))
-  return serverUrl
+  return server.url
 }
 
 export async function setup(project: TestProject): Promise<void> {

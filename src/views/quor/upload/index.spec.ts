@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
-import config from '@/config'
+import { uploadURL } from '@/config/demo.config'
 import { closePage, settle, toasts } from '@/testing/screen'
 import { FakeUpload, pickFiles, picture, uploadOf } from '@/testing/fakeUploads'
 import UploadPage from './index.vue'
@@ -108,7 +108,7 @@ describe('the upload dialog on the upload page', () => {
     await press('开始上传')
     await press('开始上传')
     expect(FakeUpload.sent.map((request) => [request.method, request.url, request.fields(), request.headers])).toEqual(
-      ['a.png', 'b.jpg', 'c.png'].map((file) => ['post', config.uploadURL, { key: 'value', file }, {}]),
+      ['a.png', 'b.jpg', 'c.png'].map((file) => ['post', uploadURL, { key: 'value', file }, {}]),
     )
   })
 
