@@ -137,6 +137,30 @@ describe('the upload dialog on the upload page', () => {
   })
 
   it.each([
+    ['comes last', ['a.png', 'c.png', 'b.png']],
+    ['comes between the successes', ['a.png', 'b.png', 'c.png']],
+  ])('announces the end of a round whose failure %s', async (_name, order) => {
+    await openDialog()
+    await pick(picture('a.png', 100), picture('b.png', 100), picture('c.png', 100))
+    await press('开始上传')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const name of order) await answer(name, name === 'b.png' ? 500 : 200)
+    await passSecond()
+    expect(toasts()).toEqual(['error 文件[b.png]上传失败,文件大小为0KB', 'success 上传完成! 共上传2张图片'])
+  })
+
+  it('announces no end of a round in which every picture failed', async () => {
+    await openDialog()
+    await pick(picture('a.png', 100), picture('b.png', 100))
+    await press('开始上传')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await answer('a.png', 500)
+    await answer('b.png', 500)
+    await passSecond()
+    expect(toasts()).toEqual(['error 文件[a.png]上传失败,文件大小为0KB', 'error 文件[b.png]上传失败,文件大小为0KB'])
+  })
+
+  it.each([
     [1536, 2],
     [1535, 1],
     [1024, 1],
