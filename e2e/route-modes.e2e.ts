@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Page, Response } from 'playwright-core'
 import { signIn } from './support/console.ts'
 import { useConsole } from './support/session.ts'
@@ -40,6 +42,13 @@ describe('the shipped console', () => {
     const loaded = await Promise.all(scripts.splice(0).map((response) => response.text()))
     expect(loaded.length).toBeGreaterThan(0)
     expect(DEMONSTRATION_MARKERS.filter((marker) => loaded.some((text) => text.includes(marker)))).toEqual([])
+  })
+
+  it('carries no demonstration page at all in its built files', () => {
+    const folder = fileURLToPath(new URL('static/', consoleUrl))
+    const built = readdirSync(folder).filter((name) => name.endsWith('.js')).map((name) => readFileSync(`${folder}${name}`, 'utf8'))
+    expect(built.length).toBeGreaterThan(10)
+    expect(DEMONSTRATION_MARKERS.filter((marker) => built.some((text) => text.includes(marker)))).toEqual([])
   })
 
   it('signed in, shows the 404 page for a demonstration address and never asks for the route list', async () => {

@@ -23,3 +23,28 @@ export interface DemoTreeNode {
   /** The key of the lazily loaded tree and of its search results. */
   indexCode: string
 }
+
+/** A row of the table demonstration page, as `/table/getList` sends it. */
+export type DemoTableRow = {
+  /** Greater than 0; names the row in edit and delete requests. */
+  id: number
+  title: string
+  author: string
+  /** Address of the row's picture. */
+  img: string
+  pageViews: number
+  /** "published", "draft" or "deleted"; any other text shows plain. */
+  status: string
+  /** As the server formats it. */
+  datetime: string
+}
+
+/** The fields of `/table/getList`, sent whole. */
+export type DemoTableQuery = {
+  pageNo: number
+  pageSize: number
+  title: string
+}
+
+/** The fields of `/table/doEdit`: a new row's title and author, or every field of a listed row as edited. */
+export type DemoTableEdit = Pick<DemoTableRow, 'title' | 'author'> | DemoTableRow

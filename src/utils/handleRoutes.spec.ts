@@ -6,6 +6,9 @@ import { asyncRoutes } from '@/router'
 import type { RouteRecord } from '@/types/router'
 import { convertRouter, filterAsyncRoutes, hasPermission } from './handleRoutes'
 
+// The table of screens a server route may name is filled in the server-driven route mode only.
+vi.stubEnv('VITE_AUTHENTICATION', 'all')
+
 vi.mock('@/views/report/editor.vue', () => {
   throw new Error('chunk lost on the way')
 })
