@@ -17,9 +17,10 @@ import { CPU_SLOWDOWN, gzipSize, measureStarts, median, sizeFiles } from './star
 import { measureWorkbench, PAGE_ROWS, STORED_FORMS } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
-const consoleDir = `${root}hybrid/html/`
-// Git-ignored and outside hybrid/html: the floor page is never shipped.
-const floorDir = `${root}bench/dist/`
+// Git-ignored and outside hybrid/html, which npm start serves: the bench's console talks to the
+// bench's own server, and the floor page is never shipped.
+const consoleDir = `${root}bench/dist/console/`
+const floorDir = `${root}bench/dist/floor/`
 const floorPage = `${floorDir}bench/floor/index.html`
 
 const START_SCRIPT_BUDGET = 150 * 1024
@@ -41,7 +42,7 @@ const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: consol
 const browser = await launchBrowser()
 try {
   process.env.VITE_SERVER_URL = server.url
-  await build({ root, logLevel: 'warn' })
+  await build({ root, logLevel: 'warn', build: { outDir: consoleDir, emptyOutDir: true } })
   await build({
     root,
     logLevel: 'warn',
@@ -56,7 +57,7 @@ try {
   const startTime = median(start.times)
   const floorTime = median(floor.times)
   const ratio = startTime / floorTime
-  const workbench = await measureWorkbench(browser, server.url, runs)
+  const workbench = await measureWorkbench(browser, pathToFileURL(`${consoleDir}index.html`).href, server.url, runs)
   const offlineTab = median(workbench.offlineTab)
 
   const within = (ok: boolean) => (ok ? 'met' : 'MISSED')

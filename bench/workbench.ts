@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { newContext } from '../e2e/support/browser.ts'
-import { consoleUrl, signIn } from '../e2e/support/console.ts'
+import { signIn } from '../e2e/support/console.ts'
 import { installFakeBridge } from '../src/testing/fakeBridge.ts'
 import { createReports } from '../e2e/support/server-control.ts'
 import { formModel } from '../server/testing.ts'
@@ -47,7 +47,7 @@ export interface WorkbenchFigures {
  * server, and goes between the server tab and the offline tab: each press is timed until its rows
  * are drawn. The first round trip warms up and is not counted.
  */
-export async function measureWorkbench(browser: Browser, serverUrl: string, runs: number): Promise<WorkbenchFigures> {
+export async function measureWorkbench(browser: Browser, consoleUrl: string, serverUrl: string, runs: number): Promise<WorkbenchFigures> {
   await createReports(serverUrl, { count: PAGE_ROWS + 2, state: 1, owner: 'sampler' })
   const context = await newContext(browser)
   try {

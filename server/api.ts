@@ -1,7 +1,7 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
+import { isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
 import { DEMO_ENDPOINTS } from './demo/index.ts'
 import type { DemoReply } from './demo/replies.ts'
@@ -177,7 +177,7 @@ function reportList(ctx: ApiContext): Envelope {
     Company: [r.report.CompanyName, r.report.DeliverName, r.report.ProvideName].find((name) => name !== '') ?? '/',
     Site: r.report.SiteName,
     // The day the form was made out on the device; a form kept offline keeps it when it is synchronised later.
-    Date: formatTime((r.report.TimeStamp as number) || r.createdAt, true),
+    Date: formatTime(isFormTime(r.report.TimeStamp) ? r.report.TimeStamp : r.createdAt, true),
     Recv: dateOf(r, tab.recv),
     State: r.state,
     StateText: STATE_TEXT[r.state],
@@ -344,7 +344,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/Home/Logs': {
     open: true,
     handle: ({ store, fields }) => {
-      store.logs.push({ at: formatTime(Date.now()), fields: Object.fromEntries(fields) })
+      store.addLog(fields)
       return done('')
     },
   },

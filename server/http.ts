@@ -4,6 +4,24 @@ export const BODY_LIMIT = 1024 * 1024
 
 export class BodyTooLarge extends Error {}
 
+const BASE = 'http://stand-in.invalid'
+
+/**
+ * The path and query of a request address in origin form ("/path?query"); null for anything else.
+ * An address that an address parser would read as naming a host ("//host/...", "/\\host/...") or
+ * that it cannot read at all is refused rather than guessed at.
+ */
+export function parseTarget(target: string | undefined): { path: string; query: URLSearchParams } | null {
+  if (!target?.startsWith('/')) return null
+  let url: URL
+  try {
+    url = new URL(target, BASE)
+  } catch {
+    return null
+  }
+  return url.origin === BASE ? { path: url.pathname, query: url.searchParams } : null
+}
+
 /** The request's body, at most `limit` bytes; fails with `BodyTooLarge` past that. */
 export function readBytes(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {

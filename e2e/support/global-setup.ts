@@ -1,53 +1,58 @@
 import type { TestProject } from 'vitest/node'
-import { build } from 'vite'
+import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../../server/index.ts'
-import { buildKey, VARIANT_BUILDS, type BuildSettings, type VariantConsole } from './builds.ts'
+import { bundlePath } from './builds.ts'
 
-const root = fileURLToPath(new URL('../../', import.meta.url))
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
+const runDir = `${distDir}run-${process.pid}`
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    serverUrl: string
-    variants: Record<string, VariantConsole>
+let servers: RunningServer[] = []
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
   }
 }
 
-const servers: RunningServer[] = []
+/** Folders a run left behind when it was killed; a run still going keeps its own. */
+function removeDeadRuns(): void {
+  let names: string[]
+  try {
+    names = readdirSync(distDir)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const pid = Number(/^run-(\d+)$/.exec(name)?.[1])
+    if (pid && !running(pid)) rmSync(`${distDir}${name}`, { recursive: true, force: true })
+  }
+}
 
 /**
- * Starts a stand-in server on a free loopback port, with its chat stand-in on another, and builds the
- * console against the two into `outDir`, which the server serves.
+ * One stand-in server per worker slot, each on a free loopback port with its chat stand-in on another,
+ * serving the slot's console build as `npm start` serves hybrid/html. The slots' consoles are built by
+ * the workers (builds.ts).
  */
-async function buildAndServe(outDir: string, settings: BuildSettings = {}): Promise<string> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
-  servers.push(server)
-  const built = { VITE_SERVER_URL: server.url, VITE_CHAT_URL: server.chatUrl }
-  const saved = Object.fromEntries([...Object.keys(built), ...Object.keys(settings)].map((name) => [name, process.env[name]]))
-  Object.assign(process.env, { ...settings, ...built })
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name]
-      else process.env[name] = value
-    }
-  }
-  return server.url
-}
-
 export async function setup(project: TestProject): Promise<void> {
-  project.provide('serverUrl', await buildAndServe(`${root}hybrid/html`))
-  const variants: Record<string, VariantConsole> = {}
-  for (const settings of VARIANT_BUILDS) {
-    const key = buildKey(settings)
-    // Git-ignored, outside hybrid/html: no variant is ever shipped.
-    const consoleDir = `${root}e2e/.builds/${key}`
-    variants[key] = { serverUrl: await buildAndServe(consoleDir, settings), consoleDir }
-  }
-  project.provide('variants', variants)
+  const slots = project.config.maxWorkers
+  if (!Number.isInteger(slots) || slots < 1) throw new Error(`the browser stories need a whole number of workers, not ${slots}`)
+  removeDeadRuns()
+  mkdirSync(runDir, { recursive: true })
+  servers = await Promise.all(
+    Array.from({ length: slots }, (_, index) =>
+      startServer({ port: 0, host: '127.0.0.1', staticDir: `${bundlePath(runDir, index + 1)}/hybrid/html` }),
+    ),
+  )
+  project.provide('serverUrls', servers.map((server) => server.url))
+  project.provide('chatUrls', servers.map((server) => server.chatUrl))
+  project.provide('e2eRunDir', runDir)
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()))
+  rmSync(runDir, { recursive: true, force: true })
 }

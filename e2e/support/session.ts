@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core'
 import { launchBrowser, newContext } from './browser.ts'
-import { consoleUrl as shippedConsole, openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
-import { buildKey, type BuildSettings } from './builds.ts'
-import { pathToFileURL } from 'node:url'
+import { consoleUrl as standardConsole, openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
+import { consolePage, ensureConsoleBuilt, workerServerUrl, type BuildSettings } from './builds.ts'
 import { startDevServer } from './dev-server.ts'
 import { resetServer, setDown } from './server-control.ts'
 
@@ -41,7 +40,7 @@ export function useDevServer(options: Parameters<typeof startDevServer>[0]): () 
 export interface ConsoleSession {
   /** The stand-in server the built console talks to. */
   serverUrl: string
-  /** The built console's start page, opened from disk as the host's web view opens it. */
+  /** The start page of the console build the stories open. */
   consoleUrl: string
   browser: () => Browser
   /** A fresh device with the built console open at `hash`. */
@@ -59,23 +58,18 @@ export interface ConsoleSessionOptions {
    */
   scope?: 'story' | 'file'
   /**
-   * Stories against the console built with these settings (for example `{ VITE_AUTHENTICATION: 'all' }`,
-   * the server-driven route mode), with a stand-in server of its own; by default the shipped build.
+   * Extra build settings, such as `{ VITE_AUTHENTICATION: 'all' }`: the stories open a console built
+   * with them (against the same stand-in server), made before the file's first story (builds.ts).
    */
   build?: BuildSettings
 }
 
-/** The console built with `settings` by the global set-up, and its server. */
-function builtConsole(settings: BuildSettings | undefined): { serverUrl: string; consoleUrl: string } {
-  if (!settings) return { serverUrl: inject('serverUrl'), consoleUrl: shippedConsole }
-  const variant = inject('variants')[buildKey(settings)]
-  if (!variant) throw new Error(`no console is built with ${JSON.stringify(settings)}: add the settings to VARIANT_BUILDS in e2e/support/builds.ts`)
-  return { serverUrl: variant.serverUrl, consoleUrl: pathToFileURL(`${variant.consoleDir}/index.html`).href }
-}
-
 /** Stories against the built console and the stand-in server. */
 export function useConsole({ scope = 'story', build }: ConsoleSessionOptions = {}): ConsoleSession {
-  const { serverUrl, consoleUrl } = builtConsole(build)
+  const serverUrl = workerServerUrl()
+  const consoleUrl = build ? consolePage(build) : standardConsole
+  // A build's length says nothing about the console under test: it has no time limit.
+  if (build) beforeAll(() => ensureConsoleBuilt(build), 0)
   const browser = useBrowser()
   let devices: OpenedConsole[] = []
   let contexts: BrowserContext[] = []

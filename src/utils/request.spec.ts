@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import config from '@/config'
-import { shownOverlay } from './overlay'
+import { openOverlay, shownOverlay } from './overlay'
 import { configureRequest, encodeForm, httpClient, request, type FailureEnvelope, type FormFields } from './request'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
@@ -288,15 +288,54 @@ describe('the shared loading overlay', () => {
     expect(shownOverlay()).toBeNull()
   })
 
-  it('is closed during the retry wait and opened again by the re-send', async () => {
+  it('stays open through the re-sends, under the retry notice, and closes when the request ends', async () => {
     mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
     const outcome = request({ url: '/X', showLoading: '正在提交...' })
     await vi.advanceTimersByTimeAsync(0)
+    expect(notice.log).toEqual(['show 联网失败，正在重试( 1 )，请稍候...'])
+    expect(overlayText()).toBe('正在提交...')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(overlayText()).toBe('正在提交...')
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('keeps a mask laid over it, and that mask\'s text, through the re-sends', async () => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
+    const outcome = request({ url: '/X', showLoading: '正在加载...' })
+    const viewMask = openOverlay({ text: '正在加载样单记录, 请稍候...' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mock.history.post).toHaveLength(2)
+    expect(overlayText()).toBe('正在加载样单记录, 请稍候...')
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(overlayText()).toBe('正在加载样单记录, 请稍候...')
+    viewMask.close()
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('opens again for a re-send when another request\'s completion closed it during the wait', async () => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100)).onPost('/plain').reply(200, { State: true, Msg: '' })
+    const outcome = request({ url: '/X', showLoading: '正在提交...' })
+    await vi.advanceTimersByTimeAsync(0)
+    await request({ url: '/plain' })
     expect(shownOverlay()).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(overlayText()).toBe('正在提交...')
     await vi.advanceTimersByTimeAsync(100)
     await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it.each([
+    ['a reply of 500', (m: MockAdapter) => m.onPost('/X').reply(500)],
+    ['a lasting network failure', (m: MockAdapter) => m.onPost('/X').networkError()],
+  ])('closes after %s', async (_, fail) => {
+    fail(mock)
+    const outcome = rejection(request({ url: '/X', showLoading: true }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await outcome).toMatchObject({ State: false })
     expect(shownOverlay()).toBeNull()
   })
 })

@@ -50,8 +50,22 @@ export const httpClient = onDemand(() =>
   ),
 )
 
-/** Shared by every request: the latest opening replaces it, any completion closes it. */
+/**
+ * Shared by every request: the latest opening replaces it, any completion closes it. A request
+ * that is sent again keeps it open, under the retry notice, so that a view's own mask laid over
+ * it keeps its place (and its text) through the re-sends.
+ */
 let loading: OverlayHandle | null = null
+
+function openLoading(showLoading: string | true): void {
+  loading?.close()
+  loading = typeof showLoading === 'string' ? baseLoading(0, showLoading) : baseLoading()
+}
+
+function closeLoading(): void {
+  loading?.close()
+  loading = null
+}
 
 const DEFAULT_RETRY = 3
 const DEFAULT_RETRY_DELAY = 1000
@@ -93,9 +107,8 @@ function wait(ms: number): Promise<void> {
  * carries exactly the first body.
  */
 async function send(options: RequestConfig, body: string | undefined): Promise<object> {
-  if (options.showLoading) {
-    loading = typeof options.showLoading === 'string' ? baseLoading(0, options.showLoading) : baseLoading()
-  }
+  // A re-send opens the overlay again only when another request's completion closed it meanwhile.
+  if (options.showLoading && !(options.__retryCount && loading)) openLoading(options.showLoading)
   let status: number
   let reply: unknown
   try {
@@ -109,10 +122,9 @@ async function send(options: RequestConfig, body: string | undefined): Promise<o
     status = response.status
     reply = response.data
   } catch (error) {
-    loading?.close()
     return failed(options, body, error)
   }
-  loading?.close()
+  closeLoading()
   // A 2xx page that is not a JSON object (a Wi-Fi sign-in portal, a proxy's error page) did not
   // come from the server's API. Any object did, and comes as it is unless the caller reads `State`.
   if (!isRecord(reply) || (options.envelope && !isEnvelope(reply))) throw failure(999, `连接服务器接口${status}异常`)
@@ -122,6 +134,10 @@ async function send(options: RequestConfig, body: string | undefined): Promise<o
 async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<object> {
   const axiosError = isAxiosError(error) ? error : undefined
   const status = axiosError?.response?.status
+  const retry = options.retry ?? DEFAULT_RETRY
+  const count = options.__retryCount ?? 0
+  const again = (status === undefined || status < 400) && retry > 0 && count < retry
+  if (!again) closeLoading()
   if (status !== undefined && status >= 400) {
     if (status === 401 || status === 403) {
       await Promise.resolve()
@@ -131,9 +147,7 @@ async function failed(options: RequestConfig, body: string | undefined, error: u
     }
     throw failure(status, `连接服务器接口出错（${status}）`)
   }
-  const retry = options.retry ?? DEFAULT_RETRY
-  const count = options.__retryCount ?? 0
-  if (retry > 0 && count < retry) {
+  if (again) {
     options.__retryCount = count + 1
     showRetryNotice(`联网失败，正在重试( ${options.__retryCount} )，请稍候...`)
     await wait(options.retryDelay || DEFAULT_RETRY_DELAY)

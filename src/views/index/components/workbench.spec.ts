@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
@@ -125,6 +125,18 @@ describe('each role workbench', () => {
     await settle()
     expect(shownOverlay()).toBeNull()
     await clickTab(wrapper, '已检测样单')
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('keeps the role\'s mask and its text while the first load is sent again', async () => {
+    const mock = new MockAdapter(http)
+    const first = deferred<unknown[]>()
+    mock.onPost(LIST).networkErrorOnce().onPost(LIST).reply(() => first.promise as Promise<[number, unknown]>)
+    screen = await openScreen(Role1005, USER, mock)
+    await vi.waitFor(() => expect(mock.history.post).toHaveLength(2), { timeout: 10000, interval: 20 })
+    expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
+    first.resolve(listReply([]))
+    await settle()
     expect(shownOverlay()).toBeNull()
   })
 })

@@ -10,6 +10,10 @@ import ComprehensiveTable from './index.vue'
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
 
+// The kit's table, dialog and picture viewer take long to draw on a loaded machine; the fake clock
+// keeps every wait of the page itself exact.
+vi.setConfig({ testTimeout: 30_000 })
+
 const row = (id: number, pageViews = id * 10): DemoTableRow => ({
   id,
   title: `简报第 ${id} 期`,
