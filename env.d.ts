@@ -29,3 +29,11 @@ declare module 'quor-icon-set:*' {
   const parts: Record<string, () => Promise<{ default: IconDefinition[] }>>
   export default parts
 }
+
+/** Set when the console is built (vite.config.ts): read only by the version card. */
+declare const __VERSION_INFO__: {
+  /** "2026-7-5 09:03:07": year, month and day joined by hyphens, then the time in two digits each. */
+  updateTime: string
+  dependencies: Record<string, string>
+  devDependencies: Record<string, string>
+}

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSets } from './build/icon-sets.ts'
+import { versionInfo } from './build/version-info.ts'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
 // request is refused there, so the built page must carry plain script tags.
@@ -49,6 +50,10 @@ export default defineConfig({
     }),
     dropCrossorigin(),
   ],
+  define: {
+    // Read only by the version card, so it lands in that card's own script.
+    __VERSION_INFO__: JSON.stringify(versionInfo()),
+  },
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

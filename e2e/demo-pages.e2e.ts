@@ -31,6 +31,7 @@ describe('the demonstration pages of the route list', () => {
     ['/quor/loading', '加载', '.loading-container .page-title:text("加载组件")'],
     ['/quor/utility', '工具库', '.utility-container .utility-card'],
     ['/quor/more', '更多功能', '.more-container .offer-card'],
+    ['/quor/versionInformation', '版本信息', '.version-information'],
   ])('%s opens inside the frame under its title %s', async (path, title, shown) => {
     const page = await signedIn()
     await show(page, path)

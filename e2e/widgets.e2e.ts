@@ -11,6 +11,14 @@ import { useBrowser, useDevServer } from './support/session.ts'
 
 interface Stage {
   mountQueryForm(): void
+  showFrameWithTheme(path: string): Promise<void>
+  openTheme(): void
+  layoutSettings(): Record<string, unknown>
+  mountTopBar(count: number): Promise<void>
+  mountErrorLog(): void
+  captureError(message: string): void
+  errorCount(): number
+  mountSourceCorner(): void
 }
 
 const origin = useDevServer({ entries: ['e2e/stage/widgets.ts'] })
@@ -30,6 +38,13 @@ async function openStage(width = 1280, height = 800): Promise<{ page: Page; stag
   return { page, stage }
 }
 
+/** Ends every running transition (the global sheet eases changes of size and place), so that boxes show where they lead. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const motion of document.getAnimations()) if (motion instanceof CSSTransition) motion.finish()
+  })
+}
+
 /** Each selected node's left edge and width, in whole pixels. */
 function boxes(page: Page, selector: string): Promise<{ left: number; width: number }[]> {
   return page.$$eval(selector, (nodes) =>
@@ -45,6 +60,7 @@ describe('a list page with a query-form row', () => {
     const { page, stage } = await openStage(width)
     await stage.evaluate((s) => s.mountQueryForm())
     await page.waitForSelector('#wide .left-panel')
+    await settle(page)
     const row = (await boxes(page, '#row'))[0].width
     const share = async (selector: string) => (await boxes(page, selector)).map((box) => Math.round((box.width / row) * 24))
     return {
@@ -83,5 +99,104 @@ describe('a list page with a query-form row', () => {
     // Three fields do not fit on one line of 10 of 24 columns: they wrap, each line against the right edge.
     expect(lines.size).toBeGreaterThan(1)
     for (const right of lines.values()) expect(right).toBe(panel.left + panel.width - 5)
+  })
+})
+
+describe('a frame variant with the theme drawer', () => {
+  it('opens the drawer on the theme event; turning on "多标签页" saves the record and shows the tabs bar at once, and the next start reads it', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.showFrameWithTheme('/index'))
+    await page.waitForSelector('.quorbase-wrapper .nav-container')
+    expect(await page.locator('.tabs-container').count()).toBe(0)
+    await stage.evaluate((s) => s.openTheme())
+    const drawer = page.locator('.theme-drawer')
+    await drawer.waitFor()
+    expect(await drawer.locator('.el-drawer__title').textContent()).toBe('主题配置')
+    // The tabs-bar switch starts off from the store's boolean false, without saving or closing by itself.
+    expect(await page.evaluate(() => localStorage.getItem('quorbase-theme'))).toBeNull()
+
+    await drawer.locator('.tabs-bar-switch').click()
+    await page.waitForSelector('.quorbase-wrapper .tabs-container')
+    await drawer.waitFor({ state: 'hidden' })
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorbase-theme'))) as string)).toEqual({ name: 'default', layout: 'vertical', header: 'fixed', tabsBar: 'true' })
+    expect(await page.evaluate(() => document.body.className)).toBe('quorbase-theme-default')
+
+    await page.reload()
+    const again = (await page.evaluateHandle('import("/e2e/stage/widgets.ts")')) as JSHandle<Stage>
+    expect(await again.evaluate((s) => s.layoutSettings())).toEqual({ layout: 'vertical', header: 'fixed', tabsBar: 'true' })
+  })
+})
+
+describe('a frame variant with the horizontal top bar', () => {
+  async function shownEntries(width: number): Promise<string[]> {
+    const { page, stage } = await openStage(width)
+    await stage.evaluate((s) => s.mountTopBar(6))
+    await page.waitForSelector('.top-container .el-menu-item')
+    await settle(page)
+    return page.$$eval('.top-container .el-menu--horizontal > li', (items) =>
+      items.filter((item) => getComputedStyle(item).display !== 'none').map((item) => item.textContent?.trim() ?? ''),
+    )
+  }
+
+  it.each([
+    [767, ['栏目1', '栏目2', '栏目3', '栏目6']],
+    [768, ['栏目1', '栏目2', '栏目3', '栏目4', '栏目5', '栏目6']],
+  ])('in a window %i px wide shows the entries %j, folding none into an overflow entry', async (width, shown) => {
+    expect(await shownEntries(width)).toEqual(shown)
+  })
+})
+
+describe('the error-log widget', () => {
+  it('counts the captured errors on its badge, and "暂不显示" empties the list and takes the badge away', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.mountErrorLog())
+    expect(await page.locator('.error-log').count()).toBe(0)
+    await stage.evaluate((s) => s.captureError('\\u52a0\\u8f7d\\u5931\\u8d25'))
+    await page.waitForSelector('.error-log .el-badge__content')
+    expect((await page.textContent('.error-log .el-badge__content'))?.trim()).toBe('1')
+    await stage.evaluate((s) => s.captureError('second & more'))
+    await page.waitForFunction(() => document.querySelector('.error-log .el-badge__content')?.textContent?.trim() === '2')
+
+    await page.click('.error-log .bug-button')
+    const dialog = page.locator('.error-log-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('.error-message').allTextContents()).toEqual(['加载失败', 'second & more'])
+    expect(await dialog.locator('.el-table__body tr').nth(1).locator('a.search-link').first().getAttribute('href')).toBe(
+      `https://www.baidu.com/baidu?wd=${encodeURIComponent('second & more')}`,
+    )
+    await dialog.getByRole('button', { name: '暂不显示' }).click()
+    await page.waitForSelector('.error-log', { state: 'detached' })
+    expect(await stage.evaluate((s) => s.errorCount())).toBe(0)
+    await dialog.waitFor({ state: 'hidden' })
+  })
+})
+
+describe('the source corner', () => {
+  it('stays in the top right corner above content of lower z-order, its arm always moving', async () => {
+    const { page, stage } = await openStage()
+    await stage.evaluate((s) => s.mountSourceCorner())
+    await page.waitForSelector('.source-corner svg')
+    await settle(page)
+    const edges = (selector: string) =>
+      page.$eval(selector, (node) => {
+        const box = node.getBoundingClientRect()
+        return { top: box.top, right: box.right, width: box.width }
+      })
+    const panel = await edges('#panel')
+    const corner = await edges('.source-corner svg')
+    // Against the corner, to within the sub-pixel rounding of the layout.
+    expect(corner.top).toBeCloseTo(panel.top, 0)
+    expect(corner.right).toBeCloseTo(panel.right, 0)
+    expect(corner.width).toBe(80)
+    // Just inside the top right corner the ribbon is on top; lower down the content shows.
+    const hit = (x: number, y: number) => page.evaluate(([x, y]) => (document.elementFromPoint(x, y)?.closest('a, #content') as HTMLElement | null)?.className || document.elementFromPoint(x, y)?.id, [x, y])
+    expect(await hit(panel.right - 5, panel.top + 5)).toBe('source-corner')
+    expect(await hit(panel.right - 5, panel.top + 150)).toBe('content')
+    const arm = await page.$eval('.corner-arm', (node) =>
+      node.getAnimations().map((motion) => ({ duration: motion.effect?.getTiming().duration, iterations: motion.effect?.getTiming().iterations, state: motion.playState })),
+    )
+    expect(arm).toEqual([{ duration: 560, iterations: Infinity, state: 'running' }])
+    await page.hover('.source-corner')
+    expect(await page.$eval('.corner-arm', (node) => node.getAnimations()[0]?.playState)).toBe('running')
   })
 })

@@ -4,11 +4,19 @@ import layouts, { frameComponents } from './export'
 
 type Loaded = { default: Component & { name?: string; __name?: string } }
 
+// Every component of the frame's folder, the optional widgets included.
+const FRAME = [
+  'QuorAd', 'QuorAppMain', 'QuorAvatar', 'QuorBreadcrumb', 'QuorColorfulIcon', 'QuorErrorLog', 'QuorFullScreen', 'QuorSourceCorner',
+  'QuorLogo', 'QuorNav', 'QuorQueryFormBottomPanel', 'QuorQueryFormLeftPanel', 'QuorQueryFormRightPanel', 'QuorQueryFormTopPanel',
+  'QuorQueryForm', 'QuorMenuItem', 'QuorSideItem', 'QuorSubmenu', 'QuorSide', 'QuorTabs', 'QuorTheme', 'QuorTop',
+]
+
 describe('frame components for every screen', () => {
   it('registers each under its name, fetched on first use', () => {
     const app = createApp({ render: () => null })
     app.use(layouts)
-    for (const name of Object.keys(frameComponents)) {
+    expect(Object.keys(frameComponents).sort()).toEqual([...FRAME].sort())
+    for (const name of FRAME) {
       expect((app.component(name) as { __asyncLoader?: unknown } | undefined)?.__asyncLoader, name).toBeTypeOf('function')
     }
   })

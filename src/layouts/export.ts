@@ -7,16 +7,28 @@ import { defineAsyncComponent, type App } from 'vue'
  * folder is spelt apart from its name.
  */
 export const frameComponents = {
+  QuorAd: () => import('./components/QuorAd/index.vue'),
   QuorAppMain: () => import('./components/QuorAppMain/index.vue'),
   QuorAvatar: () => import('./components/QuorAvatar/index.vue'),
   QuorBreadcrumb: () => import('./components/QuorBreadcrumb/index.vue'),
+  QuorColorfulIcon: () => import('./components/QuorColorfullIcon/index.vue'),
+  QuorErrorLog: () => import('./components/QuorErrorLog/index.vue'),
+  QuorFullScreen: () => import('./components/QuorFullScreen/index.vue'),
+  QuorSourceCorner: () => import('./components/QuorSourceCorner/index.vue'),
+  QuorLogo: () => import('./components/QuorLogo/index.vue'),
   QuorNav: () => import('./components/QuorNav/index.vue'),
-  QuorQueryForm: () => import('./components/QuorQueryForm/index.vue'),
   QuorQueryFormBottomPanel: () => import('./components/QuorQueryForm/QuorQueryFormBottomPanel.vue'),
   QuorQueryFormLeftPanel: () => import('./components/QuorQueryForm/QuorQueryFormLeftPanel.vue'),
   QuorQueryFormRightPanel: () => import('./components/QuorQueryForm/QuorQueryFormRightPanel.vue'),
   QuorQueryFormTopPanel: () => import('./components/QuorQueryForm/QuorQueryFormTopPanel.vue'),
+  QuorQueryForm: () => import('./components/QuorQueryForm/index.vue'),
+  QuorMenuItem: () => import('./components/QuorSide/components/QuorMenuItem.vue'),
+  QuorSideItem: () => import('./components/QuorSide/components/QuorSideItem.vue'),
+  QuorSubmenu: () => import('./components/QuorSide/components/QuorSubmenu.vue'),
+  QuorSide: () => import('./components/QuorSide/index.vue'),
   QuorTabs: () => import('./components/QuorTabs/index.vue'),
+  QuorTheme: () => import('./components/QuorTheme/index.vue'),
+  QuorTop: () => import('./components/QuorTop/index.vue'),
 }
 
 export type FrameComponentName = keyof typeof frameComponents
