@@ -13,7 +13,10 @@ import { injectFaults, listRequests } from './support/server-control.ts'
  */
 
 /** Texts that only the demonstration pages and their calls hold. */
-const DEMONSTRATION_MARKERS = ['/table/getList', '/table/doDelete', '/tree/list', '批量删除', '立即创建', '切换权限', '多彩loading', '去除数组array中的最后一个元素']
+const DEMONSTRATION_MARKERS = [
+  '/table/getList', '/table/doDelete', '/tree/list', '批量删除', '立即创建', '切换权限', '多彩loading', '去除数组array中的最后一个元素',
+  '/ajaxchattest', '上传完成! 共上传', 'webSocket连接', 'quor-snow-fall', 'social-icons', 'g-bubbles',
+]
 
 const notFoundPage = (page: Page) => page.locator('.page404-container')
 

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
 import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
-import { Refused, servePicture } from './demo/index.ts'
+import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
 import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
@@ -21,10 +21,14 @@ export interface ServerOptions {
   staticDir?: string
   /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
   seed?: Seed
+  /** The chat stand-in's port; a free one when absent. */
+  chatPort?: number
 }
 
 export interface RunningServer {
   url: string
+  /** The chat stand-in's web-socket address. */
+  chatUrl: string
   close(): Promise<void>
 }
 
@@ -245,6 +249,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const run = async () => {
       if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
       if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), query)
+      if (path === UPLOAD_PATH) return receiveUpload(req, res, store.demo.uploads)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, query)
       if (path.startsWith('/Demo/') && servePicture(res, path)) return
@@ -265,13 +270,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
+    await new Promise((resolve) => http.close(resolve))
+    throw error
+  })
   return {
     url: baseUrl,
+    chatUrl: chat.url,
     close: () =>
       new Promise<void>((resolve) => {
         reset(state)
         http.close(() => resolve())
         http.closeAllConnections()
-      }),
+      }).then(() => chat.close()),
   }
 }

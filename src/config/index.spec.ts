@@ -3,10 +3,9 @@ import setting from './setting.config'
 import theme from './theme.config'
 import net from './net.config'
 
-/** The settings as a build with this server address (none: the default) and these further settings makes them. */
-async function buildSettings(address = '', more: Record<string, string> = {}) {
+/** The settings as a build with this server address (none: the default) makes them. */
+async function buildSettings(address = '') {
   vi.stubEnv('VITE_SERVER_URL', address)
-  for (const [name, value] of Object.entries(more)) vi.stubEnv(name, value)
   vi.resetModules()
   return (await import('./index')).default
 }
@@ -50,8 +49,6 @@ describe('settings record', () => {
       themeBar: false,
       tabsBar: false,
       baseURL: 'http://127.0.0.1:8090/Api',
-      uploadURL: 'http://127.0.0.1:8090/upload',
-      chatURL: 'ws://127.0.0.1:9010/ajaxchattest',
       contentType: 'application/x-www-form-urlencoded',
       requestTimeout: 15000,
       messageDuration: 3000,
@@ -81,21 +78,6 @@ describe('server address build setting', () => {
     ['', 'http://127.0.0.1:8090/Api'],
   ])('VITE_SERVER_URL %j gives the API base %s', async (address, baseURL) => {
     expect((await buildSettings(address)).baseURL).toBe(baseURL)
-  })
-})
-
-describe('demonstration peers build settings', () => {
-  it.each([
-    ['follow the server address by default', 'http://127.0.0.1:40123/', {}, 'http://127.0.0.1:40123/upload', 'ws://127.0.0.1:9010/ajaxchattest'],
-    [
-      'take their own addresses when given',
-      '',
-      { VITE_UPLOAD_URL: 'http://127.0.0.1:40200/upload', VITE_CHAT_URL: 'ws://127.0.0.1:40201/ajaxchattest' },
-      'http://127.0.0.1:40200/upload',
-      'ws://127.0.0.1:40201/ajaxchattest',
-    ],
-  ])('the upload endpoint and the chat server %s', async (_name, address, more, uploadURL, chatURL) => {
-    expect(await buildSettings(address, more)).toMatchObject({ uploadURL, chatURL })
   })
 })
 

@@ -119,6 +119,25 @@ describe('the tree select, single mode', () => {
   })
 })
 
+describe('the tree select, either mode', () => {
+  it.each([
+    ['single', 'single', ''],
+    ['multiple', 'multiple', []],
+  ])('in %s mode picks nothing by a click beside the nodes or by the keyboard', async (_name, selectType, nothing) => {
+    const { picked } = await render({ selectType })
+    await openDropdown()
+    dropdown()?.querySelector<HTMLElement>('.select-tree__holder')?.click()
+    await settle()
+    expect(picked().selectValue).toEqual(nothing)
+    const input = wrapper!.find('input')
+    await input.trigger('keydown', { key: 'ArrowDown', code: 'ArrowDown' })
+    await input.trigger('keydown', { key: 'Enter', code: 'Enter' })
+    await settle()
+    expect(picked().selectValue).toEqual(nothing)
+    expect(tags()).toEqual([])
+  })
+})
+
 describe('the tree select, multiple mode', () => {
   it('starts with the labels given and the nodes of the keys "3,7" ticked and open', async () => {
     const { picked, tree } = await render({ selectType: 'multiple', selectedKey: '3,7', selectedValue: 'a,b' })

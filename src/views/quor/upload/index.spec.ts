@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
-import config from '@/config'
+import { uploadURL } from '@/config/demo.config'
 import { closePage, settle, toasts } from '@/testing/screen'
 import { FakeUpload, pickFiles, picture, uploadOf } from '@/testing/fakeUploads'
 import UploadPage from './index.vue'
@@ -108,7 +108,7 @@ describe('the upload dialog on the upload page', () => {
     await press('开始上传')
     await press('开始上传')
     expect(FakeUpload.sent.map((request) => [request.method, request.url, request.fields(), request.headers])).toEqual(
-      ['a.png', 'b.jpg', 'c.png'].map((file) => ['post', config.uploadURL, { key: 'value', file }, {}]),
+      ['a.png', 'b.jpg', 'c.png'].map((file) => ['post', uploadURL, { key: 'value', file }, {}]),
     )
   })
 
@@ -134,6 +134,30 @@ describe('the upload dialog on the upload page', () => {
     await passSecond()
     expect(toasts()).toEqual(['error 文件[b.png]上传失败,文件大小为2KB', 'success 上传完成! 共上传2张图片'])
     expect(progressLine()).toBeNull()
+  })
+
+  it.each([
+    ['comes last', ['a.png', 'c.png', 'b.png']],
+    ['comes between the successes', ['a.png', 'b.png', 'c.png']],
+  ])('announces the end of a round whose failure %s', async (_name, order) => {
+    await openDialog()
+    await pick(picture('a.png', 100), picture('b.png', 100), picture('c.png', 100))
+    await press('开始上传')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const name of order) await answer(name, name === 'b.png' ? 500 : 200)
+    await passSecond()
+    expect(toasts()).toEqual(['error 文件[b.png]上传失败,文件大小为0KB', 'success 上传完成! 共上传2张图片'])
+  })
+
+  it('announces no end of a round in which every picture failed', async () => {
+    await openDialog()
+    await pick(picture('a.png', 100), picture('b.png', 100))
+    await press('开始上传')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await answer('a.png', 500)
+    await answer('b.png', 500)
+    await passSecond()
+    expect(toasts()).toEqual(['error 文件[a.png]上传失败,文件大小为0KB', 'error 文件[b.png]上传失败,文件大小为0KB'])
   })
 
   it.each([

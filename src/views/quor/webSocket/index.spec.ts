@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import controlKit from '@/plugins/controlKit'
 import quorIcon from '@/plugins/quorIcon'
-import config from '@/config'
+import { chatURL } from '@/config/demo.config'
 import { closePage, settle } from '@/testing/screen'
 import { FakeSocket } from '@/testing/fakeSockets'
 import ChatPage from './index.vue'
@@ -50,11 +50,11 @@ async function passTime(ms: number): Promise<void> {
 describe('the chat page', () => {
   it('connects once when created and shows the read-only address, no status word and an empty summary', async () => {
     await openPage()
-    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual([config.chatURL])
+    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual([chatURL])
     expect(notice()).toBe('webSocket连接！')
     expect(summary()).toBe('[]')
     const address = wrapper!.findAll('input')[0]
-    expect((address.element as HTMLInputElement).value).toBe(config.chatURL)
+    expect((address.element as HTMLInputElement).value).toBe(chatURL)
     expect(address.attributes('disabled')).toBeDefined()
     FakeSocket.last.open()
     await settle()
