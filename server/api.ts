@@ -3,6 +3,8 @@
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
+import { DEMO_ENDPOINTS } from './demo/index.ts'
+import type { DemoReply } from './demo/replies.ts'
 import {
   allowed,
   inTab,
@@ -30,9 +32,12 @@ export interface ApiContext {
 /** What an endpoint that answers without a token gets. */
 export type OpenContext = Omit<ApiContext, 'account' | 'token'>
 
+/** The console's own endpoints answer an envelope; the demonstration pages' answer `DemoReply`. */
+export type Reply = Envelope | DemoReply
+
 type Endpoint =
   | { open: true; handle(ctx: OpenContext): Envelope | Promise<Envelope> }
-  | { open?: false; handle(ctx: ApiContext): Envelope | Promise<Envelope> }
+  | { open?: false; handle(ctx: ApiContext): Reply | Promise<Reply> }
 
 export function envelope(state: boolean, msg: string, data: unknown = null, extra: JsonRecord = {}): Envelope {
   return { State: state, Msg: msg, Data: data, StatusCode: 200, ...extra }
@@ -343,4 +348,5 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       return done('')
     },
   },
+  ...Object.fromEntries(Object.entries(DEMO_ENDPOINTS).map(([path, handle]) => [path, { handle }])),
 }

@@ -186,6 +186,6 @@ export function handleControl(state: ControlState, method: string, path: string,
       return { status: 200, body: { requests } }
     }
     default:
-      return { status: 404, body: { error: `no control call ${route}` } }
+      return state.store.demo.control(route, body) ?? { status: 404, body: { error: `no control call ${route}` } }
   }
 }

@@ -22,7 +22,8 @@ export function parseTarget(target: string | undefined): { path: string; query: 
   return url.origin === BASE ? { path: url.pathname, query: url.searchParams } : null
 }
 
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+/** The request's body, at most `limit` bytes; fails with `BodyTooLarge` past that. */
+export function readBytes(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -35,11 +36,15 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       }
       chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
     // A client that goes away mid-body ends the wait; after 'end' this does nothing.
     req.on('close', () => reject(new Error('request closed before its body ended')))
   })
+}
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return readBytes(req, limit).then((bytes) => bytes.toString('utf8'))
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {

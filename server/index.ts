@@ -2,7 +2,8 @@
 // under "/", and the test control under /__control. Loopback only, data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
-import { ENDPOINTS, envelope, type Envelope } from './api.ts'
+import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
+import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
 import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
@@ -20,10 +21,14 @@ export interface ServerOptions {
   staticDir?: string
   /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
   seed?: Seed
+  /** The chat stand-in's port; a free one when absent. */
+  chatPort?: number
 }
 
 export interface RunningServer {
   url: string
+  /** The chat stand-in's web-socket address. */
+  chatUrl: string
   close(): Promise<void>
 }
 
@@ -94,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     })
   }
 
-  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Envelope]> {
+  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Reply]> {
     const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined
     if (!entry) return [404, failure(404, `接口不存在：${endpoint}`)]
     const base = { store, fields: new URLSearchParams(body), baseUrl }
@@ -105,6 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (!account || !token) return [401, failure(401, '登录状态已失效，请重新登录')]
       return [200, await entry.handle({ ...base, account, token })]
     } catch (error) {
+      if (error instanceof Refused) return [error.status, failure(error.status, error.message)]
       console.error(error)
       return [500, failure(500, '服务器内部错误')]
     }
@@ -243,8 +249,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const run = async () => {
       if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
       if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), query)
+      if (path === UPLOAD_PATH) return receiveUpload(req, res, store.demo.uploads)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, query)
+      if (path.startsWith('/Demo/') && servePicture(res, path)) return
       if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
@@ -262,13 +270,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
+    await new Promise((resolve) => http.close(resolve))
+    throw error
+  })
   return {
     url: baseUrl,
+    chatUrl: chat.url,
     close: () =>
       new Promise<void>((resolve) => {
         reset(state)
         http.close(() => resolve())
         http.closeAllConnections()
-      }),
+      }).then(() => chat.close()),
   }
 }

@@ -4,6 +4,7 @@ import type { Seed, SeedAccount } from './seed.ts'
 import { hashPassword, type PasswordHash } from './passwords.ts'
 import type { JsonRecord, LabResultData, ReportModel } from './records.ts'
 import { DECISION_TARGET, type ReportState } from './workflow.ts'
+import { DemoData } from './demo/index.ts'
 
 export interface Account extends SeedAccount {
   password: PasswordHash
@@ -75,6 +76,8 @@ export class Store {
   reports = new Map<number, StoredReport>()
   readonly logs = new BoundedLog<LogRecord>(HOST_LOG_LIMITS)
   updateReply: JsonRecord = DEFAULT_UPDATE_REPLY
+  /** The demonstration pages' data, reset with the rest. */
+  readonly demo = new DemoData()
   private tokens = new Map<string, number>()
   private nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
 
@@ -99,6 +102,7 @@ export class Store {
     this.updateReply = DEFAULT_UPDATE_REPLY
     this.tokens = new Map()
     this.nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
+    this.demo.reset()
   }
 
   accountByName(userName: string): Account | undefined {

@@ -28,6 +28,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The stand-in servers of the worker slots, slot 1 first. */
     serverUrls: string[]
+    /** Their chat stand-ins, in the same order. */
+    chatUrls: string[]
     /** This run's folder of builds. */
     e2eRunDir: string
   }
@@ -49,8 +51,17 @@ function requireSlot(): number {
 
 /** The stand-in server of this worker slot. */
 export function workerServerUrl(): string {
+  return slotAddress('serverUrls')
+}
+
+/** The chat stand-in of this worker slot's server. */
+export function workerChatUrl(): string {
+  return slotAddress('chatUrls')
+}
+
+function slotAddress(list: 'serverUrls' | 'chatUrls'): string {
   const slot = requireSlot()
-  const url = inject('serverUrls')[slot - 1]
+  const url = inject(list)[slot - 1]
   if (url === undefined) throw new Error(`no stand-in server for worker slot ${slot}`)
   return url
 }
@@ -89,7 +100,7 @@ export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<
   const bundle = bundleDir(settings)
   const stamp = `${bundle}/built.json`
   if (existsSync(stamp)) return
-  const env = { ...settings, VITE_SERVER_URL: workerServerUrl() }
+  const env = { ...settings, VITE_SERVER_URL: workerServerUrl(), VITE_CHAT_URL: workerChatUrl() }
   const before = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
   Object.assign(process.env, env)
   try {

@@ -33,8 +33,9 @@ function removeDeadRuns(): void {
 }
 
 /**
- * One stand-in server per worker slot, each on a free loopback port, serving the slot's console build
- * as `npm start` serves hybrid/html. The slots' consoles are built by the workers (builds.ts).
+ * One stand-in server per worker slot, each on a free loopback port with its chat stand-in on another,
+ * serving the slot's console build as `npm start` serves hybrid/html. The slots' consoles are built by
+ * the workers (builds.ts).
  */
 export async function setup(project: TestProject): Promise<void> {
   const slots = project.config.maxWorkers
@@ -47,6 +48,7 @@ export async function setup(project: TestProject): Promise<void> {
     ),
   )
   project.provide('serverUrls', servers.map((server) => server.url))
+  project.provide('chatUrls', servers.map((server) => server.chatUrl))
   project.provide('e2eRunDir', runDir)
 }
 

@@ -141,3 +141,26 @@ export async function listRequests(serverUrl: string, path?: string): Promise<Ap
 export function seedPassword(): string {
   return loadSeed().password
 }
+
+/** A picture the upload stand-in took: its form field, file name, type, size and the form's other fields. */
+export interface ReceivedPicture {
+  field: string
+  name: string
+  type: string
+  size: number
+  fields: Record<string, string>
+}
+
+/** The upload stand-in answers these files' uploads with HTTP 500 until a reset. */
+export async function failUploads(serverUrl: string, names: string[]): Promise<void> {
+  await call(serverUrl, 'POST', '/demo/upload-faults', { names })
+}
+
+export async function listUploads(serverUrl: string): Promise<ReceivedPicture[]> {
+  return (await call<{ uploads: ReceivedPicture[] }>(serverUrl, 'GET', '/demo/uploads')).uploads
+}
+
+/** The chat stand-in refuses the next `refuse` connections, closes every open one, or sends them a text. */
+export async function controlChat(serverUrl: string, order: { refuse: number } | { close: true } | { send: string }): Promise<void> {
+  await call(serverUrl, 'POST', '/demo/chat', order)
+}

@@ -78,15 +78,30 @@ describe('replies from 200 to 299', () => {
   })
 
   it.each([
+    ['without State (a route list)', { data: [{ path: '/quor', component: 'Layout' }] }],
+    ['of the demonstration endpoints', { data: [{ id: 1, title: '标题' }], totalCount: 57, msg: 'success' }],
+    ['whose State is the text "false"', { State: 'false', Msg: '服务器繁忙' }],
+  ])('resolve a JSON object %s as it came, testing no field of it', async (_, body) => {
+    mock.onPost('/table/getList').reply(200, body)
+    expect(await request({ url: '/table/getList', data: { pageNo: 1 } })).toEqual(body)
+  })
+
+  const notObjects: [string, string][] = [
     ['an HTML page', '<html><body>portal sign-in</body></html>'],
     ['JSON null', 'null'],
     ['a JSON list', '[1,2]'],
+  ]
+  const notFlags: [string, string][] = [
     ['an object without State', '{"Msg":"ok","Data":[]}'],
     ['an object whose State is the text "false"', '{"State":"false","Msg":"服务器繁忙"}'],
     ['an object whose State is a number', '{"State":1,"Msg":"提交成功"}'],
-  ])('reject, without a re-send, when the body is %s rather than an envelope', async (_, body) => {
+  ]
+  it.each([
+    ...notObjects.map(([name, body]) => [name, body, false] as const),
+    ...[...notObjects, ...notFlags].map(([name, body]) => [name, body, true] as const),
+  ])('reject, without a re-send, when the body is %s (caller reads State: %s)', async (_, body, envelope) => {
     mock.onPost('/Report/SubmitReport').reply(200, body)
-    const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' } }))
+    const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' }, envelope }))
     expect(outcome).toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(sends()).toHaveLength(1)
@@ -98,9 +113,10 @@ describe('replies from 200 to 299', () => {
     ['a Msg that is a record', { State: false, Msg: { text: 'x' } }, '服务器未说明原因，请稍后重试'],
     ['a Msg that is a number', { State: false, Msg: 404 }, '服务器未说明原因，请稍后重试'],
     ['an acceptance without Msg', { State: true, Data: [] }, ''],
-  ])('give a reply with %s a text to show, and leave the rest as sent', async (_, body, msg) => {
+  ])('give a reply with %s a text to show when the caller reads State, and leave the rest as sent', async (_, body, msg) => {
     mock.onPost('/User/ReportList').reply(200, { ...body, Total: 3 })
-    expect(await request({ url: '/User/ReportList' })).toEqual({ ...body, Total: 3, Msg: msg })
+    expect(await request({ url: '/User/ReportList', envelope: true })).toEqual({ ...body, Total: 3, Msg: msg })
+    expect(await request({ url: '/User/ReportList' })).toEqual({ ...body, Total: 3 })
   })
 })
 

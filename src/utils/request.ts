@@ -79,11 +79,12 @@ function failure(StatusCode: number, Msg: string): FailureEnvelope {
 const NO_REASON = '服务器未说明原因，请稍后重试'
 
 /**
- * Only an object whose `State` is a flag is an answer of the API. A `State` of "false" would
- * otherwise read as true, and a form the server never took would count as sent and be removed.
+ * For a caller that reads `State`, only an object whose `State` is a flag is an answer of the API.
+ * A `State` of "false" would otherwise read as true, and a form the server never took would count
+ * as sent and be removed.
  */
-function isEnvelope(body: unknown): body is ReplyEnvelope {
-  return isRecord(body) && typeof body.State === 'boolean'
+function isEnvelope(body: Record<string, unknown>): body is ReplyEnvelope {
+  return typeof body.State === 'boolean'
 }
 
 /** Screens show `Msg` as it comes: a message that is not a text counts as none. */
@@ -106,7 +107,7 @@ function wait(ms: number): Promise<void> {
  * then the reply or the failure handling. `body` is encoded once per request, so a re-send
  * carries exactly the first body.
  */
-async function send(options: RequestConfig, body: string | undefined): Promise<ReplyEnvelope> {
+async function send(options: RequestConfig, body: string | undefined): Promise<object> {
   // A re-send opens the overlay again only when another request's completion closed it meanwhile.
   if (options.showLoading && !(options.__retryCount && loading)) openLoading(options.showLoading)
   let status: number
@@ -125,13 +126,13 @@ async function send(options: RequestConfig, body: string | undefined): Promise<R
     return failed(options, body, error)
   }
   closeLoading()
-  // A 2xx page that is not an envelope (a Wi-Fi sign-in portal, a proxy's error page) did
-  // not come from the server's API: callers read `State`, and a form must not count as sent.
-  if (!isEnvelope(reply)) throw failure(999, `连接服务器接口${status}异常`)
-  return withMessage(reply)
+  // A 2xx page that is not a JSON object (a Wi-Fi sign-in portal, a proxy's error page) did not
+  // come from the server's API. Any object did, and comes as it is unless the caller reads `State`.
+  if (!isRecord(reply) || (options.envelope && !isEnvelope(reply))) throw failure(999, `连接服务器接口${status}异常`)
+  return options.envelope ? withMessage(reply as ReplyEnvelope) : reply
 }
 
-async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<ReplyEnvelope> {
+async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<object> {
   const axiosError = isAxiosError(error) ? error : undefined
   const status = axiosError?.response?.status
   const retry = options.retry ?? DEFAULT_RETRY
@@ -177,10 +178,10 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /**
- * Posts form fields to the API. Resolves with the body of every 2xx envelope, whatever its
- * `State` (a refusal without a message gets one); rejects with a `FailureEnvelope` for anything
- * else. Transport failures are sent again up to `retry` times, `retryDelay` apart; replies of
- * 400 or more never are.
+ * Posts form fields to the API. Resolves with the body of every 2xx reply that is a JSON object,
+ * as it came; with `envelope`, only with one whose `State` is a flag, whatever its value (a refusal
+ * without a message gets one). Rejects with a `FailureEnvelope` for anything else. Transport
+ * failures are sent again up to `retry` times, `retryDelay` apart; replies of 400 or more never are.
  */
 export function request<T extends object = ReplyEnvelope>(options: RequestConfig): Promise<T> {
   const own: RequestConfig = { ...options, method: 'post' }
