@@ -1,7 +1,8 @@
 import type { AppHandlers, HostKit, NativeRuntime } from './host-kit/kit'
 import { kitConfig, manifest } from './manifest'
 import { createIndexPage } from './pages/index/index'
-import { createShellUtils, defaultShellSettings, type ShellSettings, type ShellUtils } from './utils/utils'
+import { buildShellSettings } from './utils/buildSettings'
+import { createShellUtils, type ShellSettings, type ShellUtils } from './utils/utils'
 
 /** The app object: the kit runs its launch handler once per start of the process. */
 export function createShellApp(utils: ShellUtils): AppHandlers {
@@ -14,7 +15,7 @@ export function createShellApp(utils: ShellUtils): AppHandlers {
 }
 
 /** Starts the host on a kit: the helper object, the app object and the page. */
-export function startShell(kit: HostKit, runtime: NativeRuntime, settings: ShellSettings = defaultShellSettings): ShellUtils {
+export function startShell(kit: HostKit, runtime: NativeRuntime, settings: ShellSettings = buildShellSettings): ShellUtils {
   const utils = createShellUtils(kit, runtime, settings)
   const page = createIndexPage()
   kit.run({ manifest, config: kitConfig, handlers: createShellApp(utils), pages: { [page.path]: page } })

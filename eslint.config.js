@@ -18,7 +18,7 @@ export default tseslint.config(
   },
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
+      globals: { ...globals.browser, ...globals.node, __VERSION_INFO__: 'readonly' },
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
+import { iconSets } from './build/icon-sets.ts'
+import { versionInfo } from './build/version-info.ts'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
 // request is refused there, so the built page must carry plain script tags.
@@ -71,11 +73,19 @@ function preloadStart(): Plugin {
   }
 }
 
+// A mistyped route mode would build the shipped mode without a word.
+const ROUTE_MODES = ['intelligence', 'all']
+const routeMode = process.env.VITE_AUTHENTICATION
+if (routeMode !== undefined && routeMode !== '' && !ROUTE_MODES.includes(routeMode)) {
+  throw new Error(`VITE_AUTHENTICATION must be one of ${ROUTE_MODES.join(', ')}, not "${routeMode}"`)
+}
+
 export default defineConfig({
   // Relative addresses: the host's web view loads hybrid/html/index.html as a file.
   base: './',
   plugins: [
     vue(),
+    iconSets(),
     Components({
       dts: false,
       dirs: [],
@@ -94,6 +104,10 @@ export default defineConfig({
     dropCrossorigin(),
     preloadStart(),
   ],
+  define: {
+    // Read only by the version card, so it lands in that card's own script.
+    __VERSION_INFO__: JSON.stringify(versionInfo()),
+  },
   resolve: {
     alias: [
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },

@@ -19,9 +19,10 @@ import { gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, 
 import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
-const consoleDir = `${root}hybrid/html/`
-// Git-ignored and outside hybrid/html: the floor page is never shipped.
-const floorDir = `${root}bench/dist/`
+// Git-ignored and outside hybrid/html, which npm start serves: the bench's console talks to the
+// bench's own server, and the floor page is never shipped.
+const consoleDir = `${root}bench/dist/console/`
+const floorDir = `${root}bench/dist/floor/`
 const floorPage = `${floorDir}bench/floor/index.html`
 
 const SLOWDOWNS = [1, 4]
@@ -60,7 +61,7 @@ const server = await startServer({ port: 0, host: '127.0.0.1', staticDir: consol
 const devtools = launchOverPipe()
 try {
   process.env.VITE_SERVER_URL = server.url
-  await build({ root, logLevel: 'warn' })
+  await build({ root, logLevel: 'warn', build: { outDir: consoleDir, emptyOutDir: true } })
   await build({
     root,
     logLevel: 'warn',
@@ -83,7 +84,7 @@ try {
   const workbench = new Map<number, Awaited<ReturnType<typeof measureWorkbench>>>()
   try {
     await seedServerTab(server.url)
-    for (const stored of STORED_FORMS) workbench.set(stored, await measureWorkbench(browser, stored, rounds))
+    for (const stored of STORED_FORMS) workbench.set(stored, await measureWorkbench(browser, startUrl, stored, rounds))
   } finally {
     await browser.close()
   }

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { newContext } from '../e2e/support/browser.ts'
-import { consoleUrl, signIn } from '../e2e/support/console.ts'
+import { signIn } from '../e2e/support/console.ts'
 import { installFakeBridge } from '../src/testing/fakeBridge.ts'
 import { createReports } from '../e2e/support/server-control.ts'
 import { formModel } from '../server/testing.ts'
@@ -51,7 +51,7 @@ export async function seedServerTab(serverUrl: string): Promise<void> {
  * server tab and the offline tab: each press is timed until its rows are drawn. The first round
  * trip warms up and is not counted.
  */
-export async function measureWorkbench(browser: Browser, stored: number, runs: number): Promise<WorkbenchFigures> {
+export async function measureWorkbench(browser: Browser, consoleUrl: string, stored: number, runs: number): Promise<WorkbenchFigures> {
   const context = await newContext(browser)
   try {
     // This runner wraps the functions it hands to a page in a naming helper that the page lacks.

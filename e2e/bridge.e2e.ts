@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { JSHandle, Page } from 'playwright-core'
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge.ts'
 import { newContext } from './support/browser.ts'
 import { toasts } from './support/console.ts'
 import { useBrowser, useDevServer } from './support/session.ts'
+import { workerServerUrl } from './support/builds.ts'
 
 /**
  * The console inside the host: the host's bridge is there before the console's first script
@@ -19,7 +20,7 @@ interface PageMyts {
   GetNetworkType(): string
 }
 
-const origin = useDevServer({ entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'], proxyApiTo: inject('serverUrl') })
+const origin = useDevServer({ entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.spec.ts'], proxyApiTo: workerServerUrl() })
 const browser = useBrowser()
 
 async function openConsole(bridge: FakeBridgeOptions): Promise<{ page: Page; myts: JSHandle<PageMyts>; apiCalls: string[] }> {
@@ -31,7 +32,7 @@ async function openConsole(bridge: FakeBridgeOptions): Promise<{ page: Page; myt
     if (request.url().startsWith(`${origin()}/Api/`)) apiCalls.push(request.url())
   })
   await page.goto(`${origin()}/`)
-  await page.waitForFunction(() => !document.querySelector('.first-loading'))
+  await page.waitForFunction(() => !document.querySelector('.first-loading-wrp'))
   const myts = (await page.evaluateHandle('import("/src/utils/myts.ts").then((module) => module.default)')) as JSHandle<PageMyts>
   return { page, myts, apiCalls }
 }

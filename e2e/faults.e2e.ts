@@ -83,6 +83,14 @@ async function expectDone(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.report-done .report-done__text').textContent(), { timeout: 30_000 }).toBe(text)
 }
 
+/** The sign-in page that a refusal mid-upload reloads to says why, and that the form is still on the device. */
+async function expectSignInEndedKeepingForm(page: Page): Promise<void> {
+  await page.waitForURL(/#\/login/)
+  await expect
+    .poll(() => page.locator('.login-card').getByRole('alert').allTextContents())
+    .toEqual(['登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'])
+}
+
 const offlineRow = (page: Page, unit: string) => page.locator('.role-1005 .el-table__body tr', { hasText: unit })
 
 async function showOfflineTab(page: Page, unit: string): Promise<void> {
@@ -176,7 +184,7 @@ describe('a form submitted from the entry view', () => {
 
     if (c.seen === 'accepted') await expectDone(page, '数据已成功保存到云端')
     if (c.seen === 'offline offer') await expect.poll(() => boxText(page), { timeout: 30_000 }).toBe(OFFLINE_OFFER)
-    if (c.seen === 'sign-in page') await page.waitForURL(/#\/login/)
+    if (c.seen === 'sign-in page') await expectSignInEndedKeepingForm(page)
     await clearFaults(serverUrl)
     await expectCounts(page, unit, 'web', c.afterFault, 'after the fault')
 
@@ -279,7 +287,7 @@ describe('a form synchronised from the offline tab', () => {
 
     if (c.seen === 'synchronised') await expectSynced(page)
     if (c.seen === 'toast') await expect.poll(() => toasts(page), { timeout: 30_000 }).toContain(c.message)
-    if (c.seen === 'sign-in page') await page.waitForURL(/#\/login/)
+    if (c.seen === 'sign-in page') await expectSignInEndedKeepingForm(page)
     await clearFaults(serverUrl)
     await expectCounts(page, unit, 'web', c.afterFault, 'after the fault')
 

@@ -1,18 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { build } from 'vite'
-import { pathToFileURL } from 'node:url'
-import { resolve } from 'node:path'
 import { manifest } from '../manifest.ts'
 import type { SimulatorRecord } from '../host-kit/simulator/browserKit.ts'
 import { installFakeBridge } from '../src/testing/fakeBridge.ts'
 import { defaultUserAgent } from './support/browser.ts'
+import { buildSimulator } from './support/builds.ts'
 import { consoleUrl } from './support/console.ts'
 import { useConsole } from './support/session.ts'
 import { listLogs, listRequests, setUpdateReply } from './support/server-control.ts'
 
 const { serverUrl, browser, newContext } = useConsole()
-const simulatorPage = pathToFileURL(resolve('hybrid/simulator/index.html')).href
+let simulatorPage = ''
 const UPDATE = {
   State: true,
   Type: 'url',
@@ -38,7 +36,7 @@ const nativeRecord = (page: Page): Promise<SimulatorRecord | undefined> => page.
 async function consoleFrame(page: Page): Promise<Frame> {
   const frame = await (await page.waitForSelector('iframe.sim-web-view')).contentFrame()
   if (!frame) throw new Error('the web view has no frame')
-  await frame.waitForFunction(() => !!document.querySelector('#quorbase') && !document.querySelector('.first-loading, .first-loading-wrp'))
+  await frame.waitForFunction(() => !!document.querySelector('#quorbase') && !document.querySelector('.first-loading-wrp'))
   return frame
 }
 
@@ -46,7 +44,7 @@ describe('the installed app, run in the host simulator', () => {
   let userAgent: string
 
   beforeAll(async () => {
-    await build({ configFile: resolve('host-kit/simulator/vite.config.ts'), logLevel: 'warn' })
+    simulatorPage = await buildSimulator()
     userAgent = await defaultUserAgent(browser())
   })
 

@@ -174,6 +174,22 @@ describe('a sampler signed in to the built console', () => {
     }
   })
 
+  it("sees the entry form's tabs and fields stand clear of the page area's edges, as a card's content does", async () => {
+    await visit('#/report/add', 'editor-report')
+    const gaps = await signedIn.evaluate(() => {
+      const area = (document.querySelector('.app-main-container') as HTMLElement).getBoundingClientRect()
+      const tabs = (document.querySelector('.editor-report .el-tabs__nav') as HTMLElement).getBoundingClientRect()
+      const fields = [...document.querySelectorAll('.editor-report .el-tab-pane:not([style*="none"]) .el-input')].map((field) => field.getBoundingClientRect())
+      return {
+        tabsLeft: Math.round(tabs.left - area.left),
+        tabsTop: Math.round(tabs.top - area.top),
+        fieldsLeft: Math.round(Math.min(...fields.map((field) => field.left)) - area.left),
+        fieldsRight: Math.round(area.right - Math.max(...fields.map((field) => field.right))),
+      }
+    })
+    expect(gaps).toEqual({ tabsLeft: 12, tabsTop: 12, fieldsLeft: 12, fieldsRight: 12 })
+  })
+
   it("sees no change eased inside the card, the kit's own controls included, while spinners there keep turning", async () => {
     await visit('#/index', 'index-container')
     await place(signedIn, '.index-container', '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { signIn, toasts } from './support/console.ts'
 import { deviceEntries } from './support/device-forms.ts'
 import { fillShortForm, leaveDone, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
@@ -94,6 +94,30 @@ describe('a sampler without a connection', () => {
     await page.locator('.role-1005__sync-dialog .el-dialog__title').waitFor()
     expect((await listReports(serverUrl)).map((report) => report.SN)).toEqual([code])
     expect((await nativeStore(page)).reportKeys).toBeUndefined()
+  })
+
+  it('sees the dialog that a form is kept and the one that it is uploaded put their titles alike, over the centre', async () => {
+    /** How far the title's centre stands from its dialog's centre, in pixels. */
+    const offCentre = (dialog: Locator) =>
+      dialog.evaluate((box) => {
+        const title = box.querySelector('.el-dialog__title')?.getBoundingClientRect()
+        const whole = box.getBoundingClientRect()
+        return title ? Math.round(Math.abs(title.left + title.width / 2 - (whole.left + whole.width / 2))) : NaN
+      })
+    const page = await onThePhone()
+    await setDown(serverUrl, true)
+    await openEntryView(page)
+    await fillShortForm(page, '东山养殖场')
+    await submitAndSaveOffline(page)
+    expect(await offCentre(page.locator('.report-done'))).toBeLessThanOrEqual(1)
+    await leaveDone(page)
+
+    await setDown(serverUrl, false)
+    await offlineTab(page).click()
+    await rows(page).first().getByRole('button', { name: '立即同步' }).click()
+    const synced = page.locator('.role-1005__sync-dialog')
+    await synced.locator('.el-dialog__title').waitFor()
+    expect(await offCentre(synced)).toBeLessThanOrEqual(1)
   })
 
   it('a stored form that cannot be read is kept and named, and the others are listed', async () => {

@@ -30,6 +30,8 @@ describe('a visitor who is not signed in', () => {
     expect(shownRoute(page)).toEqual({ path: '/login', query: { redirect: '/report/detail' } })
     expect(await page.title()).toBe('Tessalune')
     expect(await page.getByPlaceholder('请输入登录账号').evaluate((input) => input === document.activeElement)).toBe(true)
+    // Nobody's sign-in ran out here.
+    expect(await page.locator('.login-card').getByRole('alert').count()).toBe(0)
   })
 
   it('is told what is missing before anything is sent', async () => {
@@ -216,11 +218,15 @@ describe('leaving and losing the sign-in', () => {
     await expectSignedOut(page)
   })
 
-  it('a refusal of the sign-in by the server returns to the sign-in page', async () => {
+  it('a refusal of the sign-in by the server returns to the sign-in page, which says the sign-in ran out, once', async () => {
     const page = await signedIn('auditor')
     await injectFaults(serverUrl, [{ path: '/User/UserInfo', kind: 'status', status: 401 }])
     await page.reload()
     await expectSignedOut(page)
+    await expect.poll(() => page.locator('.login-card').getByRole('alert').allTextContents()).toEqual(['登录已失效，请重新登录。'])
+    await page.reload()
+    await loginPage(page).waitFor()
+    expect(await page.locator('.login-card').getByRole('alert').count()).toBe(0)
   })
 
   it('starting without network keeps the stored sign-in and shows the signed-in user', async () => {

@@ -100,3 +100,20 @@ describe('a console page opened as a file, talking to the stand-in server', () =
     expect(width).toBeGreaterThan(0)
   })
 })
+
+describe('the console as the stand-in server serves it to a browser', () => {
+  it('names an icon of its own that the server has, so the browser asks for no /favicon.ico', async () => {
+    const page = await (await newContext()).newPage()
+    const missing: string[] = []
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`)
+    })
+    await page.goto(`${serverUrl}/`)
+    await page.locator('.login-container').waitFor()
+    const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href)
+    const reply = await page.request.get(icon)
+    expect(reply.status()).toBe(200)
+    expect(reply.headers()['content-type']).toBe('image/svg+xml')
+    expect(missing).toEqual([])
+  })
+})

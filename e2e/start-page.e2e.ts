@@ -14,7 +14,7 @@ describe('the built start page opened from the app bundle as a file', () => {
     page.on('pageerror', (error) => failed.push(String(error)))
     await page.goto(startPage)
     await page.waitForSelector('#quorbase > .login-container', { state: 'attached' })
-    expect(await page.locator('.first-loading').count()).toBe(0)
+    expect(await page.locator('.first-loading-wrp').count()).toBe(0)
     expect(await page.locator('[id="quorbase"]').count()).toBe(1)
     expect(failed).toEqual([])
     expect(await page.title()).toBe('Tessalune')
@@ -27,14 +27,80 @@ describe('the built start page opened from the app bundle as a file', () => {
     const page = await context.newPage()
     await page.goto(startPage)
     // innerText holds only what is drawn: the notice shows once scripts are off.
-    expect(await page.locator('body').innerText()).toContain('请启用脚本功能')
-    expect(await page.locator('#quorbase .first-loading').isVisible()).toBe(true)
+    expect(await page.locator('h1').innerText()).toBe('请启用脚本功能')
+    expect(await page.locator('#quorbase .first-loading-wrp .loading-wrp .dot.dot-spin').isVisible()).toBe(true)
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN')
     const order = await page.evaluate(() => {
       const noscript = document.querySelector('noscript') as Node
       return noscript.compareDocumentPosition(document.getElementById('quorbase') as Node) & Node.DOCUMENT_POSITION_FOLLOWING
     })
     expect(order).toBeTruthy()
+    await context.close()
+  })
+
+  it('draws the turning boot spinner from its own sheet, which the page links before anything else', async () => {
+    // Without scripts the spinner stays, and nothing else is loaded.
+    const context = await newContext(browser(), { javaScriptEnabled: false })
+    const page = await context.newPage()
+    await page.goto(startPage)
+    const first = await page.evaluate(() => {
+      const node = document.querySelector('link, style, script') as HTMLLinkElement
+      return { rel: node.rel, href: node.getAttribute('href'), sheets: [...document.styleSheets].map((sheet) => sheet.href) }
+    })
+    expect(first).toMatchObject({ rel: 'stylesheet', href: './static/css/loading.css' })
+    expect(first.sheets[0]).toMatch(/\/hybrid\/html\/static\/css\/loading\.css$/)
+
+    const spinner = await page.evaluate(() => {
+      const animations = (node: Element) =>
+        document
+          .getAnimations()
+          .filter((animation) => (animation.effect as KeyframeEffect).target === node)
+          .map((animation) => {
+            const effect = animation.effect as KeyframeEffect
+            const { duration, delay, iterations, direction, easing } = effect.getTiming()
+            const to = effect.getKeyframes().at(-1)!
+            return { name: (animation as CSSAnimation).animationName, running: animation.playState === 'running', duration, delay, iterations, direction, easing, to: to.transform ?? to.opacity }
+          })
+      const wrapper = document.querySelector('.first-loading-wrp') as HTMLElement
+      const square = document.querySelector('.dot-spin') as HTMLElement
+      const box = square.getBoundingClientRect()
+      const column = wrapper.getBoundingClientRect()
+      return {
+        wrapper: { display: getComputedStyle(wrapper).display, direction: getComputedStyle(wrapper).flexDirection, height: wrapper.offsetHeight / innerHeight },
+        // The square's centre against the column's.
+        centre: [Math.round(box.left + box.width / 2 - (column.left + column.width / 2)), Math.round(box.top + box.height / 2 - (column.top + column.height / 2))],
+        square: { size: [square.offsetWidth, square.offsetHeight], animations: animations(square) },
+        dots: [...square.querySelectorAll('i')].map((dot) => {
+          const style = getComputedStyle(dot)
+          return {
+            size: [dot.offsetWidth, dot.offsetHeight],
+            colour: style.backgroundColor,
+            round: style.borderRadius,
+            scale: style.transform,
+            // Where it sits in the square before the turn: its left and top.
+            at: [dot.offsetLeft, dot.offsetTop],
+            animations: animations(dot),
+          }
+        }),
+      }
+    })
+    expect(spinner.wrapper).toEqual({ display: 'flex', direction: 'column', height: 0.9 })
+    expect(spinner.centre).toEqual([0, 0])
+    expect(spinner.square).toEqual({
+      size: [64, 64],
+      animations: [{ name: 'antRotate', running: true, duration: 1200, delay: 0, iterations: Infinity, direction: 'normal', easing: 'linear', to: 'rotate(405deg)' }],
+    })
+    // Top left, top right, bottom right, bottom left, each 0.4 s after the one before.
+    expect(spinner.dots).toEqual(
+      [[0, 0], [36, 0], [36, 36], [0, 36]].map((at, i) => ({
+        size: [28, 28],
+        colour: 'rgb(80, 140, 240)',
+        round: '100%',
+        scale: 'matrix(0.75, 0, 0, 0.75, 0, 0)',
+        at,
+        animations: [{ name: 'antSpinMove', running: true, duration: 1000, delay: i * 400, iterations: Infinity, direction: 'alternate', easing: 'linear', to: '1' }],
+      })),
+    )
     await context.close()
   })
 })

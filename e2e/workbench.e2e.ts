@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { consoleUrl, signIn, submitSignIn, toasts, type SeedAccount } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { createReports, listReports, listRequests, seedPassword } from './support/server-control.ts'
+import { createReports, injectFaults, listReports, listRequests, seedPassword, setDown } from './support/server-control.ts'
 
 /*
  * Staff signing in land on their own role's workbench: tabs, search and paging over the server's
@@ -111,6 +111,29 @@ describe('the sampler', () => {
     const page = await signedIn('sampler')
     await page.getByRole('button', { name: '添加抽（采）样单' }).click()
     await page.waitForURL(/#\/report\/add\?id=0$/)
+  })
+})
+
+describe('a list that cannot be loaded', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['the server is out of reach', () => setDown(serverUrl, true), '连接服务器失败, 请检查网络连接是否正常'],
+    ['the server answers HTTP 500', () => injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }]), '连接服务器接口出错（500）'],
+  ])('when %s, the sampler is told the list could not be loaded, not that there are no forms, and loads it once it can', async (_, fault, reason) => {
+    await createReports(serverUrl, { count: 2, state: 1 })
+    const page = await signedIn('sampler')
+    await expect.poll(() => rows(page).count()).toBe(2)
+
+    await fault()
+    await tabs(page).filter({ hasText: '待接收样单' }).click()
+    const notice = page.locator('.index-container .report-workbench__failed .el-empty__description p')
+    // Out of reach, the console tries again three times before it gives up.
+    await expect.poll(() => notice.allTextContents(), { timeout: 30_000 }).toEqual(['列表加载失败', reason])
+    expect(await page.locator('.index-container').innerText()).not.toContain('当前还没有相关样单记录')
+
+    await setDown(serverUrl, false)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => rows(page).count()).toBe(2)
+    expect(await notice.count()).toBe(0)
   })
 })
 

@@ -1,8 +1,10 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
+import { isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
+import { DEMO_ENDPOINTS } from './demo/index.ts'
+import type { DemoReply } from './demo/replies.ts'
 import {
   allowed,
   inTab,
@@ -30,9 +32,12 @@ export interface ApiContext {
 /** What an endpoint that answers without a token gets. */
 export type OpenContext = Omit<ApiContext, 'account' | 'token'>
 
+/** The console's own endpoints answer an envelope; the demonstration pages' answer `DemoReply`. */
+export type Reply = Envelope | DemoReply
+
 type Endpoint =
   | { open: true; handle(ctx: OpenContext): Envelope | Promise<Envelope> }
-  | { open?: false; handle(ctx: ApiContext): Envelope | Promise<Envelope> }
+  | { open?: false; handle(ctx: ApiContext): Reply | Promise<Reply> }
 
 export function envelope(state: boolean, msg: string, data: unknown = null, extra: JsonRecord = {}): Envelope {
   return { State: state, Msg: msg, Data: data, StatusCode: 200, ...extra }
@@ -172,7 +177,7 @@ function reportList(ctx: ApiContext): Envelope {
     Company: [r.report.CompanyName, r.report.DeliverName, r.report.ProvideName].find((name) => name !== '') ?? '/',
     Site: r.report.SiteName,
     // The day the form was made out on the device; a form kept offline keeps it when it is synchronised later.
-    Date: formatTime((r.report.TimeStamp as number) || r.createdAt, true),
+    Date: formatTime(isFormTime(r.report.TimeStamp) ? r.report.TimeStamp : r.createdAt, true),
     Recv: dateOf(r, tab.recv),
     State: r.state,
     StateText: STATE_TEXT[r.state],
@@ -339,8 +344,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   '/Home/Logs': {
     open: true,
     handle: ({ store, fields }) => {
-      store.logs.push({ at: formatTime(Date.now()), fields: Object.fromEntries(fields) })
+      store.addLog(fields)
       return done('')
     },
   },
+  ...Object.fromEntries(Object.entries(DEMO_ENDPOINTS).map(([path, handle]) => [path, { handle }])),
 }

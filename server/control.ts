@@ -2,6 +2,7 @@
 // server, and a look at what the console stored and sent. It lives outside /Api and the console never calls it.
 import { isIP } from 'node:net'
 import { randomInt } from 'node:crypto'
+import type { BoundedLog } from './bounded.ts'
 import type { Store, StoredReport } from './store.ts'
 import { endpointOf, FaultQueue, parseFaults } from './faults.ts'
 import type { JsonRecord, LabResultData, ReportModel } from './records.ts'
@@ -21,7 +22,7 @@ export interface ControlState {
   store: Store
   faults: FaultQueue
   down: boolean
-  requests: RequestRecord[]
+  requests: BoundedLog<RequestRecord>
   /** Requests held by a delay fault; a reset drops them so they cannot touch the next test's data. */
   held: Set<() => void>
 }
@@ -36,6 +37,18 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   const plain = address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address
   return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'))
+}
+
+/**
+ * True when a Host header names this machine (a loopback address or "localhost"). A web page whose name
+ * was rebound to a loopback address reaches the server as a local caller, but its requests still carry
+ * that name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = /^(?:\[([^\]]+)\]|([^:[\]]+))(?::\d+)?$/.exec(host ?? '')
+  if (!name) return false
+  const address = name[1] ?? name[2]
+  return address.toLowerCase() === 'localhost' || isLoopback(address)
 }
 
 const SN_ALPHABET = 'ABCDEFGHKPRSTXY23456789'
@@ -130,7 +143,7 @@ export function reset(state: ControlState): void {
   state.store.reset()
   state.faults.clear()
   state.down = false
-  state.requests = []
+  state.requests.clear()
   for (const drop of state.held) drop()
   state.held.clear()
 }
@@ -165,13 +178,14 @@ export function handleControl(state: ControlState, method: string, path: string,
       state.store.updateReply = record
       return ok()
     case 'GET /logs':
-      return { status: 200, body: { logs: state.store.logs } }
+      return { status: 200, body: { logs: state.store.logs.list() } }
     case 'GET /requests': {
       const only = query.get('path')
-      const requests = only ? state.requests.filter((r) => endpointOf(r.path) === endpointOf(only)) : state.requests
+      const all = state.requests.list()
+      const requests = only ? all.filter((r) => endpointOf(r.path) === endpointOf(only)) : all
       return { status: 200, body: { requests } }
     }
     default:
-      return { status: 404, body: { error: `no control call ${route}` } }
+      return state.store.demo.control(route, body) ?? { status: 404, body: { error: `no control call ${route}` } }
   }
 }

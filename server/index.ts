@@ -2,11 +2,13 @@
 // under "/", and the test control under /__control. Loopback only, data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
-import { ENDPOINTS, envelope, type Envelope } from './api.ts'
-import { handleControl, isLoopback, type ControlState, type RequestRecord, reset } from './control.ts'
+import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
+import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
+import { BoundedLog, clipText } from './bounded.ts'
+import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
-import { BodyTooLarge, readBody, send, sendJson } from './http.ts'
+import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
 import { loadSeed, type Seed } from './seed.ts'
 import { serveStatic } from './static.ts'
 import { formatTime, Store } from './store.ts'
@@ -19,10 +21,14 @@ export interface ServerOptions {
   staticDir?: string
   /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
   seed?: Seed
+  /** The chat stand-in's port; a free one when absent. */
+  chatPort?: number
 }
 
 export interface RunningServer {
   url: string
+  /** The chat stand-in's web-socket address. */
+  chatUrl: string
   close(): Promise<void>
 }
 
@@ -33,7 +39,9 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 }
 const API_HEADERS = { ...CORS_HEADERS, 'Cache-Control': 'no-store' }
-const REQUEST_LOG_LIMIT = 500
+const REQUEST_LOG_LIMITS = { count: 500, bytes: 4 * 1024 * 1024 }
+/** Longest body kept in the request list; the console's largest forms are a few kilobytes. */
+const REQUEST_BODY_KEPT = 64 * 1024
 const SECRET_FIELDS = new Set(['password', 'a', 'b', 'param'])
 
 /** Passwords never reach the request log: their values are masked, every other byte stays as sent. */
@@ -73,7 +81,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1'
   if (!isLoopback(host)) throw new Error(`the stand-in server listens on loopback addresses only, not ${host}`)
   const store = await Store.create(options.seed ?? loadSeed())
-  const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: [], held: new Set() }
+  const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
   let baseUrl = ''
 
   /** Waits out a delay fault; false when a reset or close dropped the request meanwhile. */
@@ -91,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     })
   }
 
-  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Envelope]> {
+  async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Reply]> {
     const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined
     if (!entry) return [404, failure(404, `接口不存在：${endpoint}`)]
     const base = { store, fields: new URLSearchParams(body), baseUrl }
@@ -102,6 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (!account || !token) return [401, failure(401, '登录状态已失效，请重新登录')]
       return [200, await entry.handle({ ...base, account, token })]
     } catch (error) {
+      if (error instanceof Refused) return [error.status, failure(error.status, error.message)]
       console.error(error)
       return [500, failure(500, '服务器内部错误')]
     }
@@ -115,14 +124,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       headers: { ...req.headers, authorization: maskAuthorization(req.headers.authorization) },
       body: '',
     }
-    state.requests.push(record)
-    if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.shift()
+    // Logged once complete, as its size counts then; a held request shows while it waits.
+    const log = () => state.requests.push(record)
     if (state.down) {
       record.fault = 'down'
+      log()
       req.socket.destroy()
       return
     }
     if (req.method === 'OPTIONS') {
+      log()
       res.writeHead(204, CORS_HEADERS).end()
       return
     }
@@ -130,18 +141,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       body = await readBody(req)
     } catch (error) {
+      log()
       if (error instanceof BodyTooLarge) sendJson(res, 413, failure(413, '请求内容过大'), { ...API_HEADERS, Connection: 'close' })
       else req.socket.destroy()
       return
     }
-    record.body = maskSecrets(body)
+    record.body = clipText(maskSecrets(body), REQUEST_BODY_KEPT)
     if (req.method !== 'POST') {
+      log()
       sendJson(res, 405, failure(405, '接口只接受 POST 请求'), API_HEADERS)
       return
     }
     const endpoint = endpointOf(path)
     const fault = state.faults.take(endpoint)
     if (fault) record.fault = fault.kind
+    log()
     switch (fault?.kind) {
       case 'drop':
         req.socket.destroy()
@@ -204,7 +218,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       sendJson(res, 403, { error: 'control calls are taken from this machine only' })
       return
     }
@@ -226,13 +240,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const http = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const path = url.pathname
+    const target = parseTarget(req.url)
+    if (!target) {
+      send(res, 400, 'bad request address', 'text/plain; charset=utf-8', { Connection: 'close' })
+      return
+    }
+    const { path, query } = target
     const run = async () => {
       if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
-      if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), url.searchParams)
+      if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), query)
+      if (path === UPLOAD_PATH) return receiveUpload(req, res, store.demo.uploads)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
-      if (path.startsWith('/Files/')) return issuedFile(res, path, url.searchParams)
+      if (path.startsWith('/Files/')) return issuedFile(res, path, query)
+      if (path.startsWith('/Demo/') && servePicture(res, path)) return
       if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
@@ -250,13 +270,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
+    await new Promise((resolve) => http.close(resolve))
+    throw error
+  })
   return {
     url: baseUrl,
+    chatUrl: chat.url,
     close: () =>
       new Promise<void>((resolve) => {
         reset(state)
         http.close(() => resolve())
         http.closeAllConnections()
-      }),
+      }).then(() => chat.close()),
   }
 }

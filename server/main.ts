@@ -1,17 +1,52 @@
+// npm start: the stand-in server on 127.0.0.1:PORT (default 8090), its chat stand-in on CHAT_PORT (default
+// a free port), and the console built for them into hybrid/html, which the server serves. The console
+// talks to the address it is served from, unless VITE_SERVER_URL names another server.
+import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { startServer } from './index.ts'
 import { loadSeed } from './seed.ts'
+import { ROUTE_LIST } from './demo/routes.ts'
 
-const port = Number(process.env.PORT ?? 8090)
-const staticDir = fileURLToPath(new URL('../hybrid/html', import.meta.url))
+const root = fileURLToPath(new URL('../', import.meta.url))
+function portSetting(name: string, fallback: string): number {
+  const text = process.env[name] || fallback
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port > 65535) {
+    console.error(`${name} must be a port number from 0 to 65535, not "${text}"`)
+    process.exit(1)
+  }
+  return port
+}
+const port = portSetting('PORT', '8090')
+const chatPort = portSetting('CHAT_PORT', '0')
+
 const seed = loadSeed()
-const running = await startServer({ port, host: '127.0.0.1', staticDir, seed })
+// Listening first: a port in use fails at once, and PORT=0 gets a free port to build the console for.
+const running = await startServer({ port, host: '127.0.0.1', staticDir: `${root}hybrid/html`, seed, chatPort })
+const serverUrl = process.env.VITE_SERVER_URL || running.url
+process.env.VITE_SERVER_URL = serverUrl
+process.env.VITE_CHAT_URL ||= running.chatUrl
+try {
+  await build({ root })
+} catch (error) {
+  await running.close()
+  throw error
+}
 
 const password =
   seed.passwordSource === 'seed file'
     ? `"${seed.password}" (set in server/seed.json; KORAVEL_SEED_PASSWORD overrides it)`
     : 'the value of KORAVEL_SEED_PASSWORD'
+console.log('')
+console.log('Data lives in memory and starts afresh at every start.')
+if (serverUrl.replace(/\/+$/, '') !== running.url) console.log(`The console talks to VITE_SERVER_URL, ${serverUrl}, not to this stand-in.`)
 console.log(`Koravel console and stand-in server: ${running.url}/`)
 console.log(`Seed accounts, each with the password ${password}:`)
 for (const a of seed.accounts) console.log(`  ${a.UserName.padEnd(8)} ${String(a.RoleCode).padEnd(4)}  ${a.Role} ${a.Name}`)
-console.log('Data lives in memory and starts afresh at every start.')
+if (process.env.VITE_AUTHENTICATION === 'all') {
+  // The server-driven route mode: the frame has no menu, so the demonstration pages open by their address.
+  console.log('Demonstration pages, once signed in:')
+  const group = ROUTE_LIST.find((route) => route.path === '/quor')
+  for (const child of group?.children ?? []) console.log(`  ${running.url}/#/quor/${child.path}  ${child.meta?.title ?? ''}`)
+  console.log(`The chat page talks to ${process.env.VITE_CHAT_URL}; the upload page sends to ${serverUrl}/upload.`)
+}

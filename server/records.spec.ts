@@ -48,8 +48,58 @@ describe('the Model of a sampling form', () => {
     ['a test item outside the table', formModel((m) => (m.Samples[0].ProjectId = 39)), '抽样单数据格式错误：Samples[0].ProjectId 的值不在允许的范围内'],
     ['a vaccination without its disease', formModel((m) => (m.Viccs[0].Disease = '')), '抽样单数据不完整：Viccs[0].Disease 不能为空'],
     ['a sample line that is a text', formModel((m) => (m.Samples[0] = 'A1' as never)), '抽样单数据格式错误：Samples[0] 应为对象'],
+    ['a site name longer than 200 characters', formModel((m) => (m.Report.SiteName = '村'.repeat(201))), '抽样单数据格式错误：Report.SiteName 超过允许的长度（最多 200 个字符）'],
+    ['a longitude typed longer than 200 characters', formModel((m) => (m.Report.SiteLng = '1'.repeat(201))), '抽样单数据格式错误：Report.SiteLng 超过允许的长度（最多 200 个字符）'],
+    ['a count with 200 characters after its digits', formModel((m) => (m.Samples[0].AniNum = '5' + '份'.repeat(200))), '抽样单数据格式错误：Samples[0].AniNum 超过允许的长度（最多 200 个字符）'],
+    ['a vaccine name longer than 200 characters', formModel((m) => (m.Viccs[0].Vacci = 'x'.repeat(201))), '抽样单数据格式错误：Viccs[0].Vacci 超过允许的长度（最多 200 个字符）'],
+    ['a query code longer than 64 characters', formModel((m) => (m.Report.SN = 'A'.repeat(65))), '抽样单数据格式错误：Report.SN 超过允许的长度（最多 64 个字符）'],
   ])('refuses %s, naming it', (_case, text, msg) => {
     expect(parseReportModel(text)).toEqual({ ok: false, msg })
+  })
+
+  it('takes texts of the longest length allowed', () => {
+    const longest = formModel((m) => {
+      Object.assign(m.Report, { SiteName: '村'.repeat(200), SN: 'A'.repeat(64) })
+      m.Viccs[0].Vacci = 'x'.repeat(200)
+    })
+    expect(parseReportModel(longest).ok).toBe(true)
+  })
+
+  // Every stored form must be listable: its time of submission is a date a list can show.
+  it.each([
+    [0, true],
+    [946684800000, true],
+    [1767225600000, true],
+    [4102444799999, true],
+    [946684799999, false],
+    [4102444800000, false],
+    [8.64e15, false],
+    [9e15, false],
+    [-1, false],
+  ])('takes TimeStamp %d: %s', (stamp, ok) => {
+    const parsed = parseReportModel(formModel((m) => (m.Report.TimeStamp = stamp)))
+    expect(parsed).toEqual(ok ? { ok: true, value: expect.anything() } : { ok: false, msg: '抽样单数据格式错误：Report.TimeStamp 的值不在允许的范围内' })
+  })
+
+  // Names that every object inherits are no fields of a form.
+  describe.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])('a field named %s', (name) => {
+    const add = (record: Record<string, unknown>) => Object.defineProperty(record, name, { value: 1, enumerable: true })
+
+    it.each<[string, (m: FormModel) => unknown, string]>([
+      ['the head', (m) => add(m.Report), 'Report'],
+      ['a sample line', (m) => add(m.Samples[1]), 'Samples[1]'],
+      ['a vaccination line', (m) => add(m.Viccs[0]), 'Viccs[0]'],
+      ['the model', (m) => add(m as unknown as Record<string, unknown>), ''],
+    ])('is refused in %s', (_where, change, where) => {
+      const msg = where === '' ? `抽样单数据格式错误：含有未知字段 ${name}` : `抽样单数据格式错误：${where} 含有未知字段 ${name}`
+      expect(parseReportModel(formModel(change))).toEqual({ ok: false, msg })
+    })
+
+    it('is refused in a lab result and in its rows', () => {
+      expect(parseLabResult(labResultData(1, 2, add))).toEqual({ ok: false, msg: `检测结果数据格式错误：含有未知字段 ${name}` })
+      const inRow = labResultData(1, 2, (d) => add((d.Macs as Record<string, unknown>[])[0]))
+      expect(parseLabResult(inRow)).toEqual({ ok: false, msg: `检测结果数据格式错误：Macs[0] 含有未知字段 ${name}` })
+    })
   })
 })
 
@@ -64,7 +114,8 @@ describe('the Data of a lab result', () => {
   it.each<[string, (d: Record<string, unknown>) => void, string]>([
     ['a blank tester', (d) => (d.Experiment = ' '), '检测结果数据不完整：Data.Experiment 不能为空'],
     ['no conclusion', (d) => delete d.Conclusion, '检测结果数据不完整：缺少 Conclusion'],
-    ['a temperature longer than 20 characters', (d) => (d.Temper = '2'.repeat(21)), '检测结果数据格式错误：Data.Temper 超过允许的长度'],
+    ['a temperature longer than 20 characters', (d) => (d.Temper = '2'.repeat(21)), '检测结果数据格式错误：Data.Temper 超过允许的长度（最多 20 个字符）'],
+    ['a remark longer than 100 characters', (d) => ((d.Samples as Record<string, unknown>[])[0].Note = '注'.repeat(101)), '检测结果数据格式错误：Samples[0].Note 超过允许的长度（最多 100 个字符）'],
     ['a specimen without a result', (d) => ((d.Samples as Record<string, unknown>[])[1].Val = 0), '检测结果数据格式错误：Samples[1].Val 的值不在允许的范围内'],
     ['no specimen rows', (d) => (d.Samples = []), '检测结果数据不完整：Samples 至少需要一项'],
     ['an unnamed first instrument', (d) => ((d.Macs as Record<string, unknown>[])[0].Name = ''), '请输入仪器名称'],

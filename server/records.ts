@@ -12,6 +12,8 @@ type Field = (
   | { kind: 'textOrNumber' }
   /** Text as typed whose leading whole number (as the console reads it) lies in the range. */
   | { kind: 'leadingInt'; min: number; max: number }
+  /** Milliseconds since the epoch, or 0 for none. */
+  | { kind: 'time' }
 ) & { optional?: boolean }
 
 type Shape = Record<string, Field>
@@ -25,6 +27,16 @@ const ANI_CATE_LABELS: Record<string, string> = {
 }
 const ANI_TYPE_LABELS: Record<number, string> = { 1: '血清', 2: '全血', 3: '血浆', 4: '组织', 5: '拭子', 6: '环境' }
 const PROJECT_COUNT = 38
+/** The longest text any field of a form takes unless its own limit is lower. */
+const TEXT_MAX = 200
+// Times of forms lie in this century: a list must be able to show every stored form's date.
+const TIME_MIN = Date.UTC(2000, 0, 1)
+const TIME_MAX = Date.UTC(2100, 0, 1)
+
+/** A time in milliseconds that a form may carry and a list can show. */
+export function isFormTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= TIME_MIN && value < TIME_MAX
+}
 
 /** A sample line's kind as the console names it, for example 猪血清. */
 export function sampleTitle(cate: unknown, type: unknown): string {
@@ -59,7 +71,7 @@ const REPORT_SHAPE: Shape = {
   AnimalSrc: int(1, 2),
   AnimalOtherCity: text(),
   SiteType: int(1, 9),
-  TimeStamp: int(0),
+  TimeStamp: { kind: 'time' },
 }
 
 const SAMPLE_SHAPE: Shape = {
@@ -108,16 +120,22 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+const maxLengthOf = (field: Field): number => (field.kind === 'text' && field.maxLength !== undefined ? field.maxLength : TEXT_MAX)
+
 function checkField(field: Field, value: unknown): 'type' | 'range' | 'empty' | 'long' | null {
+  const takesText = field.kind === 'text' || field.kind === 'textOrNumber' || field.kind === 'leadingInt'
+  if (takesText && typeof value === 'string' && value.length > maxLengthOf(field)) return 'long'
   switch (field.kind) {
     case 'int':
       if (typeof value !== 'number' || !Number.isInteger(value)) return 'type'
       if ((field.min !== undefined && value < field.min) || (field.max !== undefined && value > field.max)) return 'range'
       return null
+    case 'time':
+      if (typeof value !== 'number' || !Number.isInteger(value)) return 'type'
+      return value === 0 || isFormTime(value) ? null : 'range'
     case 'text':
       if (typeof value !== 'string') return 'type'
       if (field.required && value.trim() === '') return 'empty'
-      if (field.maxLength !== undefined && value.length > field.maxLength) return 'long'
       if (field.oneOf && !field.oneOf.includes(value)) return 'range'
       return null
     case 'textOrNumber':
@@ -135,16 +153,18 @@ const TYPE_WORDS: Record<Field['kind'], string> = {
   text: '文本',
   textOrNumber: '文本或数字',
   leadingInt: '文本',
+  time: '整数',
 }
 
 function checkRecord(subject: string, where: string, value: unknown, shape: Shape): string | null {
   if (!isRecord(value)) return `${subject}格式错误：${where} 应为对象`
+  // Own fields only: names every object inherits ("constructor", "__proto__") are no fields of a form.
   for (const key of Object.keys(value)) {
-    if (!(key in shape)) return `${subject}格式错误：${where} 含有未知字段 ${key}`
+    if (!Object.hasOwn(shape, key)) return `${subject}格式错误：${where} 含有未知字段 ${key}`
   }
   for (const [key, field] of Object.entries(shape)) {
     const name = `${where}.${key}`
-    if (!(key in value)) {
+    if (!Object.hasOwn(value, key)) {
       if (field.optional) continue
       return `${subject}不完整：缺少 ${name}`
     }
@@ -152,7 +172,7 @@ function checkRecord(subject: string, where: string, value: unknown, shape: Shap
     if (fault === 'type') return `${subject}格式错误：${name} 应为${TYPE_WORDS[field.kind]}`
     if (fault === 'range') return `${subject}格式错误：${name} 的值不在允许的范围内`
     if (fault === 'empty') return `${subject}不完整：${name} 不能为空`
-    if (fault === 'long') return `${subject}格式错误：${name} 超过允许的长度`
+    if (fault === 'long') return `${subject}格式错误：${name} 超过允许的长度（最多 ${maxLengthOf(field)} 个字符）`
   }
   return null
 }
@@ -182,7 +202,7 @@ function parseJson(text: string | null, subject: string, field: string): Checked
 function checkKeys(subject: string, value: JsonRecord, keys: readonly string[]): string | null {
   const unknown = Object.keys(value).find((key) => !keys.includes(key))
   if (unknown) return `${subject}格式错误：含有未知字段 ${unknown}`
-  const missing = keys.find((key) => !(key in value))
+  const missing = keys.find((key) => !Object.hasOwn(value, key))
   return missing ? `${subject}不完整：缺少 ${missing}` : null
 }
 

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { formModel, startTestServer, type TestServer } from './testing.ts'
+import { ENDPOINTS } from './api.ts'
+import type { ReportModel } from './records.ts'
+import { Store } from './store.ts'
+import { formModel, startTestServer, testSeed, type TestServer } from './testing.ts'
 
 let server: TestServer
 beforeAll(async () => {
@@ -151,6 +154,30 @@ describe('the workbench lists', () => {
     expect(row.Date).toBe('2020-01-01')
     expect(row.Recv).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(row.Recv).not.toBe('2020-01-01')
+  })
+
+  it('refuses a form whose time no list can show, and goes on listing', async () => {
+    const token = await server.signIn('sampler')
+    const far = await server.post('/Report/SubmitReport', { Model: formModel((m) => (m.Report.TimeStamp = 9e15)) }, token)
+    expect(far.json).toMatchObject({ State: false, Msg: '抽样单数据格式错误：Report.TimeStamp 的值不在允许的范围内' })
+    await server.post('/Report/SubmitReport', { Model: formModel() }, token)
+    const list = await server.post('/User/ReportList', { state: 0, pageNo: 1, pageSize: 10, sn: '' }, token)
+    expect(list).toMatchObject({ status: 200, json: { State: true, Total: 1 } })
+  })
+
+  it('lists every row even when one holds a time no date can be made of', async () => {
+    const store = await Store.create(testSeed)
+    const sampler = [...store.accounts.values()].find((a) => a.UserName === 'sampler')!
+    const model = (stamp: number, sn: string) => {
+      const parsed = JSON.parse(formModel((m) => Object.assign(m.Report, { TimeStamp: stamp, SN: sn }))) as ReportModel
+      return store.addReport(parsed, sampler.Id, Date.UTC(2026, 4, 1))
+    }
+    model(9e15, 'FARFARFARFAR')
+    model(1577836800000, 'GOODGOODGOOD')
+    const fields = new URLSearchParams({ state: '0', pageNo: '1', pageSize: '10', sn: '' })
+    const reply = await ENDPOINTS['/User/ReportList'].handle({ store, fields, account: sampler, token: 't', baseUrl: '' })
+    // The row keeps the day it reached the server in place of a date that cannot be.
+    expect(reply).toMatchObject({ State: true, Total: 2, Data: [{ Date: '2020-01-01' }, { Date: '2026-05-01' }] })
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { isLoopback } from './control.ts'
+import { isLoopback, isLoopbackHost } from './control.ts'
 import { maskAuthorization, maskSecrets, startServer } from './index.ts'
 import { resolveStaticPath } from './static.ts'
 import { testSeed } from './testing.ts'
@@ -15,6 +15,12 @@ mkdirSync(join(root, 'static'), { recursive: true })
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>Tessalune</title>')
 writeFileSync(join(root, 'static', 'app.js'), 'console.log(1)')
 writeFileSync(join(outside, 'secret.txt'), 'not for the web')
+
+let server: Awaited<ReturnType<typeof startServer>>
+beforeAll(async () => {
+  server = await startServer({ port: 0, seed: testSeed, staticDir: root })
+})
+afterAll(() => server.close())
 
 describe('static files', () => {
   it.each([
@@ -38,12 +44,6 @@ describe('static files', () => {
   ])('refuses %s', (path) => {
     expect(resolveStaticPath(root, path)).toBeNull()
   })
-
-  let server: Awaited<ReturnType<typeof startServer>>
-  beforeAll(async () => {
-    server = await startServer({ port: 0, seed: testSeed, staticDir: root })
-  })
-  afterAll(() => server.close())
 
   // fetch would tidy the path up; a raw request sends it as written.
   function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -85,6 +85,42 @@ describe('loopback check of the control calls', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback)
+  })
+
+  // A page on a name that was rebound to this machine reaches it with its own name in Host.
+  it.each([
+    ['127.0.0.1:8090', true],
+    ['127.0.0.1', true],
+    ['[::1]:8090', true],
+    ['localhost:8090', true],
+    ['LocalHost', true],
+    ['rebound.example:8090', false],
+    ['localhost.rebound.example', false],
+    ['127.0.0.1.nip.example:8090', false],
+    ['[::1', false],
+    ['', false],
+    [undefined, false],
+  ])('Host %j names this machine: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback)
+  })
+
+  it('answers control calls only when the Host header names this machine', async () => {
+    const { port } = new URL(server.url)
+    const reports = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        request({ hostname: '127.0.0.1', port, path: '/__control/reports', method: 'GET', headers: { Host: host } }, (res) => {
+          let body = ''
+          res.on('data', (chunk) => (body += chunk))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+          .on('error', reject)
+          .end()
+      })
+    const rebound = await reports(`rebound.example:${port}`)
+    expect(rebound.status).toBe(403)
+    expect(rebound.body).not.toContain('reports')
+    expect((await reports(`localhost:${port}`)).status).toBe(200)
+    expect((await reports(`127.0.0.1:${port}`)).status).toBe(200)
   })
 
   it('keeps the server itself off other addresses', async () => {

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
+import { BoundedLog, clipText } from './bounded.ts'
 import type { Seed, SeedAccount } from './seed.ts'
 import { hashPassword, type PasswordHash } from './passwords.ts'
 import type { JsonRecord, LabResultData, ReportModel } from './records.ts'
 import { DECISION_TARGET, type ReportState } from './workflow.ts'
+import { DemoData } from './demo/index.ts'
 
 export interface Account extends SeedAccount {
   password: PasswordHash
@@ -54,6 +56,10 @@ export interface LogRecord {
   fields: Record<string, string>
 }
 
+const HOST_LOG_LIMITS = { count: 200, bytes: 1024 * 1024 }
+/** Longest field value of a host log record kept; the host's records of a failed install are a few hundred. */
+const HOST_LOG_FIELD_MAX = 16 * 1024
+
 const DEFAULT_UPDATE_REPLY: JsonRecord = { State: true, Msg: '', Data: null, StatusCode: 200, Type: '', Url: '', Title: '' }
 
 const CHINA_OFFSET_MS = 8 * 3600_000
@@ -68,8 +74,10 @@ export function formatTime(ms: number | undefined, dateOnly = false): string {
 export class Store {
   accounts = new Map<number, Account>()
   reports = new Map<number, StoredReport>()
-  logs: LogRecord[] = []
+  readonly logs = new BoundedLog<LogRecord>(HOST_LOG_LIMITS)
   updateReply: JsonRecord = DEFAULT_UPDATE_REPLY
+  /** The demonstration pages' data, reset with the rest. */
+  readonly demo = new DemoData()
   private tokens = new Map<string, number>()
   private nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
 
@@ -90,10 +98,11 @@ export class Store {
   reset(): void {
     this.accounts = new Map(this.seed.accounts.map((a) => [a.Id, { ...a, password: this.seedHashes.get(a.Id)! }]))
     this.reports = new Map()
-    this.logs = []
+    this.logs.clear()
     this.updateReply = DEFAULT_UPDATE_REPLY
     this.tokens = new Map()
     this.nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
+    this.demo.reset()
   }
 
   accountByName(userName: string): Account | undefined {
@@ -183,6 +192,10 @@ export class Store {
       report.issuedAt = decision.at
       report.fileKey = randomBytes(16).toString('hex')
     }
+  }
+
+  addLog(fields: URLSearchParams, now = Date.now()): void {
+    this.logs.push({ at: formatTime(now), fields: Object.fromEntries([...fields].map(([name, value]) => [name, clipText(value, HOST_LOG_FIELD_MAX)])) })
   }
 
   reportByFileKey(key: string): StoredReport | undefined {

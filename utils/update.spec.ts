@@ -30,17 +30,22 @@ interface Scenario {
   reply?: FakeReply
   download?: FakeDownload
   installError?: { code: number; message: string }
+  /** Runs when the runtime is asked to install, before it answers. */
+  onInstall?: (host: FakeHost) => void
   settings?: Partial<ShellSettings>
 }
 
 /** Runs the update check against a scripted server reply, up to the first thing that waits for the user. */
-function check({ reply, download, installError, settings }: Scenario) {
+function check({ reply, download, installError, onInstall, settings }: Scenario) {
   const host = createFakeHost()
   const utils = createShellUtils(host.kit, host.runtime, { servers: [SERVER], ...settings })
   host.answerRequest = (request) =>
     request.url.endsWith('/Common/UpdateVersion') ? (reply ?? { statusCode: 200, data: { State: false } }) : { statusCode: 200, data: { State: true } }
   if (download) host.answerDownload = () => download
-  host.answerInstall = () => installError
+  host.answerInstall = () => {
+    onInstall?.(host)
+    return installError
+  }
   utils.AppUpdate()
   host.settle()
   return { host, utils }
@@ -93,6 +98,8 @@ describe('the update check at launch', () => {
     ['"web" on our host opens inside the app', { Type: 'web', Url: `${SERVER}/notice` }, [['openWebWindow', `${SERVER}/notice`]]],
     ['"web" on another host goes to the system browser', { Type: 'web', Url: 'https://x.example/notice' }, [['openURL', 'https://x.example/notice']]],
     ['"web" over http goes to the system browser', { Type: 'web', Url: 'http://api.koravel.example/notice' }, [['openURL', 'http://api.koravel.example/notice']]],
+    ['"web" on another port of our host goes to the system browser', { Type: 'web', Url: 'https://api.koravel.example:8443/notice' }, [['openURL', 'https://api.koravel.example:8443/notice']]],
+    ['"url" over http opens in the system browser', { Type: 'url', Url: 'http://x.example/new' }, [['openURL', 'http://x.example/new']]],
     ['"page" of a host page navigates there', { Type: 'page', Url: '/about/index?v=2' }, [['navigateTo', { url: '/pages/about/index?v=2', animationType: 'slide-in-right', animationDuration: 300 }]]],
     ['"page" of "/index/index" switches to the start page', { Type: 'page', Url: '/index/index' }, [['switchTab', { url: '/pages/index/index' }]]],
     ['"page" of "##" and a text shows only that toast', { Type: 'page', Url: '##已是最新版本' }, [['showToast', { title: '已是最新版本', icon: 'none' }]]],
@@ -113,6 +120,25 @@ describe('the update check at launch', () => {
     expect(alert.options).toMatchObject({ title: '版本更新', content: '发现新版本 <b>1.7.8</b>', showCancel: false })
     alert.confirm()
     expect(effects(host).slice(1)).toEqual([action])
+  })
+
+  // Only web addresses reach a browser: a script, a file, another app's scheme or a bare path opens nowhere.
+  describe.each(['url', 'web'])('"%s" with an address that is no web address', (type) => {
+    it.each([
+      'javascript:alert(document.cookie)',
+      'file:///data/data/koravel/databases/main.db',
+      'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+      'plenthowarsk://reset',
+      'data:text/html,<script>alert(1)</script>',
+      'x.example/new',
+      '',
+    ])('%j shows nothing, opens nothing and logs the refusal', (url) => {
+      const { host } = check({ reply: update({ Type: type, Url: url, Msg: '请打开链接' }) })
+      expect(effects(host)).toEqual([])
+      expect(logs(host).map((record) => [record.Name, JSON.parse(String(record.Val))])).toEqual([
+        ['AppUpdate', expect.objectContaining({ Type: type, Refused: url })],
+      ])
+    })
   })
 
   it('an alert without a Title bears "提示"', () => {
@@ -161,14 +187,23 @@ describe('installing a package', () => {
     expect(host.callsOf('quit')).toEqual([[]])
   })
 
-  it('a refused install logs exactly one record with the device and leaves the app running', () => {
-    const { host } = check({ reply: wgt(), installError: { code: -1205, message: 'version too low' } })
+  it('a refused install logs exactly one record, the device facts the check sent with the current ones added, and leaves the app running', () => {
+    let atLaunch: FakeHost['systemInfo'] | undefined
+    const { host } = check({
+      reply: wgt(),
+      installError: { code: -1205, message: 'version too low' },
+      // The window has changed since the check: the record keeps the stored facts, `_Sys_` holds the new.
+      onInstall(host) {
+        atLaunch = host.systemInfo
+        host.systemInfo = { ...host.systemInfo, windowHeight: 500 }
+      },
+    })
     expect(host.callsOf('restart')).toEqual([])
     expect(host.modals).toEqual([])
     const records = logs(host)
     expect(records).toHaveLength(1)
     expect(records[0].Name).toBe('InstallPackage')
-    expect(JSON.parse(String(records[0].Val))).toEqual({ ...host.systemInfo, _Sys_: JSON.stringify(host.systemInfo) })
+    expect(JSON.parse(String(records[0].Val))).toEqual({ ...atLaunch, _Sys_: JSON.stringify(host.systemInfo) })
   })
 
   it.each([
@@ -177,6 +212,7 @@ describe('installing a package', () => {
     ['from a look-alike host', 'https://api.koravel.example.evil.net/p.wgt'],
     ['with user info naming our host', 'https://api.koravel.example@evil.net/p.wgt'],
     ['with a backslash before our host', 'https://evil.net\\@api.koravel.example/p.wgt'],
+    ['from another port of our host', 'https://api.koravel.example:8443/p.wgt'],
     ['with no address', ''],
   ])('a package %s is never downloaded nor installed, and the refusal is logged', (_, url) => {
     const { host } = check({ reply: wgt({ Url: url }), download: { statusCode: 200, progress: [100] } })
@@ -187,11 +223,15 @@ describe('installing a package', () => {
     expect(JSON.parse(String(records[0].Val))).toMatchObject({ Refused: url })
   })
 
-  it('a package host named in the settings is allowed in place of the servers', () => {
-    const cdn = 'https://cdn.koravel.example/p.wgt'
-    const allowed = check({ reply: wgt({ Url: cdn }), settings: { allowedHosts: ['CDN.koravel.example'] } })
-    expect(allowed.host.callsOf('install')).toHaveLength(1)
-    const ours = check({ reply: wgt(), settings: { allowedHosts: ['cdn.koravel.example'] } })
-    expect(ours.host.callsOf('downloadFile')).toEqual([])
+  it.each([
+    ['the default port', ['https://CDN.koravel.example'], 'https://cdn.koravel.example/p.wgt', true],
+    ['the default port written out', ['https://cdn.koravel.example:443/'], 'https://cdn.koravel.example/p.wgt', true],
+    ['a port of its own', ['https://cdn.koravel.example:8443'], 'https://cdn.koravel.example:8443/p.wgt', true],
+    ['a port of its own, asked on the default port', ['https://cdn.koravel.example:8443'], 'https://cdn.koravel.example/p.wgt', false],
+    ['http, which allows no package', ['http://cdn.koravel.example'], 'http://cdn.koravel.example/p.wgt', false],
+    ['in place of the servers', ['https://cdn.koravel.example'], PACKAGE, false],
+  ])('an origin named in the settings, %s: installs %s', (_, allowedOrigins, url, installed) => {
+    const { host } = check({ reply: wgt({ Url: url }), settings: { allowedOrigins } })
+    expect(host.callsOf('install')).toHaveLength(installed ? 1 : 0)
   })
 })

@@ -1,5 +1,5 @@
 import type { HostKit, NativeRuntime, SystemInfo } from '../host-kit/kit'
-import { isAllowedAddress } from './address'
+import { isAllowedAddress, isWebAddress } from './address'
 import type { UpdateFields, UpdateReply } from './types'
 import type { ShellUtils } from './utils'
 
@@ -25,22 +25,25 @@ export function readUpdateReply(body: unknown): UpdateReply | null {
   return { State: true, Msg: text(reply.Msg), Type: text(reply.Type), Url: text(reply.Url), Title: text(reply.Title) }
 }
 
+/** What a reply asks the host to do: an action, or a refusal of an address that may not be opened. */
+type Step = { act: () => void } | { refused: string }
+
 export function appUpdate(utils: ShellUtils, kit: HostKit, runtime: NativeRuntime): void {
-  // An address from the server opens inside the app only on a host we serve; the system browser takes the rest.
-  const openWeb = (url: string): void => {
-    if (isAllowedAddress(url, utils.ShellConfig.AllowedHosts)) runtime.openWebWindow(url)
-    else runtime.openURL(url)
+  // Only web addresses go to a browser; inside the app only those of an allowed origin, the system browser takes the rest.
+  const open = (url: string, inApp: boolean): Step => {
+    if (inApp && isAllowedAddress(url, utils.ShellConfig.AllowedOrigins)) return { act: () => runtime.openWebWindow(url) }
+    return isWebAddress(url) ? { act: () => runtime.openURL(url) } : { refused: url }
   }
-  const actionFor = (type: string): ((url: string) => void) | undefined => {
-    switch (type) {
+  const stepFor = ({ Type, Url }: UpdateReply): Step | undefined => {
+    switch (Type) {
       case 'wgt':
-        return (url) => utils.InstallPackage(url)
+        return { act: () => utils.InstallPackage(Url) }
       case 'url':
-        return (url) => runtime.openURL(url)
+        return open(Url, false)
       case 'web':
-        return openWeb
+        return open(Url, true)
       case 'page':
-        return (url) => utils.Redirect(url)
+        return { act: () => utils.Redirect(Url) }
       default:
         return undefined
     }
@@ -64,18 +67,23 @@ export function appUpdate(utils: ShellUtils, kit: HostKit, runtime: NativeRuntim
     }
     utils.postJSON('/Common/UpdateVersion', fields, (body) => {
       const reply = readUpdateReply(body)
-      const act = reply && actionFor(reply.Type)
-      if (!reply || !act) return
+      const step = reply && stepFor(reply)
+      if (!reply || !step) return
+      // Nothing is shown for an address the host will not open; the operators learn of it.
+      if ('refused' in step) {
+        utils.WebLogs('AppUpdate', { Type: reply.Type, Refused: step.refused })
+        return
+      }
       // A package installs at once: its message is not shown.
-      if (reply.Type === 'wgt' || utils.IsEmptyOrNull(reply.Msg)) act(reply.Url)
-      else utils.Alert(reply.Msg, () => act(reply.Url), reply.Title)
+      if (reply.Type === 'wgt' || utils.IsEmptyOrNull(reply.Msg)) step.act()
+      else utils.Alert(reply.Msg, step.act, reply.Title)
     })
   })
 }
 
 export function installPackage(utils: ShellUtils, kit: HostKit, runtime: NativeRuntime, url: string): void {
   // Only a package from our own servers over https is downloaded; the refusal is logged for the operators.
-  if (!isAllowedAddress(url, utils.ShellConfig.AllowedHosts)) {
+  if (!isAllowedAddress(url, utils.ShellConfig.AllowedOrigins)) {
     utils.WebLogs('InstallPackage', { Refused: url })
     return
   }

@@ -37,6 +37,17 @@ describe('IsEmptyOrNull', () => {
     expect(result).toBe(expected)
   })
 
+  it.each<[unknown, boolean]>([
+    [[], true],
+    [[1, 'a'], true],
+    [{ length: 1, 0: 'a' }, false],
+    ['ab', false],
+    [null, false],
+    [undefined, false],
+  ])('IsArray of %j is %s', (value, expected) => {
+    expect(setup().utils.IsArray(value)).toBe(expected)
+  })
+
   it('IsNull is true only for null and an absent value', () => {
     const { utils } = setup()
     expect([utils.IsNull(), utils.IsNull(null), utils.IsNull(0), utils.IsNull(''), utils.IsNull(false)]).toEqual([
@@ -144,12 +155,15 @@ describe('dialogs', () => {
 })
 
 describe('Storage and Global', () => {
-  it('Storage writes with two arguments, removes for null or absent, and reads with one', () => {
+  it('Storage writes with two arguments, removes for null or absent, and reads with any other number', () => {
     const { host, utils } = setup()
     utils.Storage('a', { n: 1 })
     utils.Storage('b', 0)
     expect(utils.Storage('a')).toEqual({ n: 1 })
     expect(utils.Storage('b')).toBe(0)
+    const withMore = utils.Storage as (...args: unknown[]) => unknown
+    expect(withMore('a', 'other', 'more')).toEqual({ n: 1 })
+    expect(host.callsOf('setStorage')).toHaveLength(2)
     utils.Storage('a', null)
     utils.Storage('b', undefined)
     expect([...host.storage.keys()]).toEqual([])
@@ -196,6 +210,15 @@ describe('addresses and settings', () => {
     ])
   })
 
+  it('ResolveWeb falls back to the address in use when no web address is set', () => {
+    const { host, utils } = setup({ servers: ['https://a.example.org', 'https://b.example.org'], webUrl: '' })
+    expect(utils.ResolveWeb('/w')).toBe('https://a.example.org/w')
+    host.answerRequest = (request) => (request.url.startsWith('https://a.') ? { noReply: 'unreachable' } : { statusCode: 200, data: {} })
+    utils.postJSON('/X', () => {})
+    host.settle()
+    expect(utils.ResolveWeb('/w')).toBe('https://b.example.org/w')
+  })
+
   it('AppConfig is one record for the process', () => {
     const { utils } = setup()
     utils.AppConfig().version = '2.0.0'
@@ -232,6 +255,14 @@ describe('postJSON', () => {
     expect(callback.mock.calls).toEqual([expected])
     expect(host.requests()).toHaveLength(1)
     expect(host.loading).toBeNull()
+  })
+
+  it('ShowLoading shows "loading" without a mask unless told otherwise', () => {
+    const { host, utils } = setup()
+    utils.ShowLoading()
+    expect(host.loading).toEqual({ title: 'loading', mask: false })
+    utils.ShowLoading('上传中', true)
+    expect(host.loading).toEqual({ title: '上传中', mask: true })
   })
 
   it.each<[string | boolean, { title: string; mask: boolean } | undefined]>([

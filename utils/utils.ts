@@ -1,6 +1,6 @@
 import type { FormFields, HostKit, KitFailure, NativeRuntime, RequestResponse, ToastIcon } from '../host-kit/kit'
 import { kitConfig } from '../manifest'
-import { addressHost } from './address'
+import { webOrigin } from './address'
 import type { LogFields } from './types'
 import { appUpdate, installPackage } from './update'
 
@@ -14,12 +14,12 @@ export interface ShellSettings {
   mode?: 'production' | 'development'
   /** Sent with the update check. */
   tag?: string
-  /** Hosts that an update package may come from and that may open inside the app; default: the servers' hosts. */
-  allowedHosts?: string[]
+  /**
+   * Origins (scheme, host and port, such as "https://cdn.example.org:8443") that an update package may come
+   * from and that may open inside the app, both over https only; default: the servers' origins.
+   */
+  allowedOrigins?: string[]
 }
-
-/** The stand-in server's address, as for the console; a release build passes its own settings. */
-export const defaultShellSettings: ShellSettings = { servers: ['http://127.0.0.1:8090'] }
 
 export interface ShellConfig {
   /** Address in use; moved on by the fail-over. */
@@ -31,8 +31,8 @@ export interface ShellConfig {
   ExtApiURL: string[]
   Mode: 'production' | 'development'
   Tag: string
-  /** Lower-case host names. */
-  AllowedHosts: string[]
+  /** "scheme://host:port", as `webOrigin` gives them. */
+  AllowedOrigins: string[]
 }
 
 export interface AppState {
@@ -86,7 +86,6 @@ export interface ShellUtils {
 export function createShellConfig(settings: ShellSettings): ShellConfig {
   const servers = settings.servers.map((server) => server.replace(/\/+$/, ''))
   if (servers.length === 0) throw new Error('the host needs at least one server address')
-  const serverHosts = servers.map((server) => addressHost(server)?.host).filter((host): host is string => !!host)
   return {
     ApiURL: servers[0],
     WebURL: settings.webUrl ?? servers[0],
@@ -95,7 +94,8 @@ export function createShellConfig(settings: ShellSettings): ShellConfig {
     ExtApiURL: servers,
     Mode: settings.mode ?? 'production',
     Tag: settings.tag ?? '',
-    AllowedHosts: (settings.allowedHosts ?? serverHosts).map((host) => host.toLowerCase()),
+    // An entry that is no web address allows nothing.
+    AllowedOrigins: (settings.allowedOrigins ?? servers).map(webOrigin).filter((origin): origin is string => origin !== null),
   }
 }
 
@@ -103,7 +103,7 @@ const HOME_PAGE = '/pages/index/index'
 const ignore = (): void => {}
 
 /** The host's helper object: one per process, made when the host's script starts. */
-export function createShellUtils(kit: HostKit, runtime: NativeRuntime, settings: ShellSettings = defaultShellSettings): ShellUtils {
+export function createShellUtils(kit: HostKit, runtime: NativeRuntime, settings: ShellSettings): ShellUtils {
   const config = createShellConfig(settings)
   const appState: AppState = { userToken: null, isPostLoading: false, version: '', isPlaySplashScreen: 0 }
   const memo = new Map<string, unknown>()

@@ -1,18 +1,22 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
-import { pathToFileURL } from 'node:url'
-import { resolve } from 'node:path'
 import { installFakeBridge, type FakeBridgeOptions } from '../../src/testing/fakeBridge.ts'
 import { newContext } from './browser.ts'
 import { seedPassword } from './server-control.ts'
+import { consolePage, workerSlot } from './builds.ts'
 
 export type SeedAccount = 'sampler' | 'tester' | 'auditor' | 'issuer' | 'norole'
 
-/** The built console, opened from the app bundle as the host's web view opens it. */
-export const consoleUrl = pathToFileURL(resolve('hybrid/html/index.html')).href
+/**
+ * This worker's console build (builds.ts), opened from its bundle as the host's web view opens it.
+ * Outside a test worker, as in the bench, which builds a console of its own, there is none.
+ */
+export const consoleUrl = workerSlot() === undefined ? '' : consolePage()
 
 export interface OpenOptions extends BrowserContextOptions {
   /** Installs the fake native bridge in every frame before the console starts. */
   bridge?: FakeBridgeOptions
+  /** The start page of the console build to open; by default the worker's standard build. */
+  consoleUrl?: string
 }
 
 export interface OpenedConsole {
@@ -24,22 +28,27 @@ export interface OpenedConsole {
 
 /** A fresh device (empty storage) with the console open at `hash` (for example "#/index"). */
 export async function openConsole(browser: Browser, hash = '', options: OpenOptions = {}): Promise<OpenedConsole> {
-  const { bridge, ...contextOptions } = options
+  const { bridge, consoleUrl: startPage = consoleUrl, ...contextOptions } = options
   const context = await newContext(browser, contextOptions)
   if (bridge) await context.addInitScript(installFakeBridge, bridge)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
-  await page.goto(consoleUrl + hash)
+  await page.goto(startPage + hash)
   return { context, page, errors }
 }
 
 /** The texts of the toasts shown. */
 export const toasts = (page: Page) => page.locator('.el-message .el-message__content').allTextContents()
 
-/** Fills in the sign-in page (opening it unless it is shown) and presses "登录"; waits for nothing. */
+/** The start page of the console a page shows, or of the worker's standard build on a blank page. */
+function shownConsole(page: Page): string {
+  return page.url() === 'about:blank' ? consoleUrl : page.url().split('#')[0]
+}
+
+/** Fills in the sign-in page (opening it in the console shown unless it is shown) and presses "登录"; waits for nothing. */
 export async function submitSignIn(page: Page, account: string, password = seedPassword()): Promise<void> {
-  if (!page.url().includes('#/login')) await page.goto(`${consoleUrl}#/login`)
+  if (!page.url().includes('#/login')) await page.goto(`${shownConsole(page)}#/login`)
   await page.locator('.login-container').waitFor()
   await page.getByPlaceholder('请输入登录账号').fill(account)
   await page.getByPlaceholder('请输入登录密码').fill(password)

@@ -2,6 +2,8 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite'
 import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
+import { inject } from 'vitest'
+import { workerSlot } from './builds.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -37,14 +39,30 @@ export interface DevServer {
  * scan cannot see, and one found late makes Vite reload the page under the story's feet.
  */
 export async function startDevServer(options: { entries: string[]; proxyApiTo?: string }): Promise<DevServer> {
-  const port = await freePort()
+  // Another worker may take the port between the probe and the listen: then probe again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await listenDevServer(options, await freePort())
+    } catch (error) {
+      if (attempt === 3 || !/already in use/.test(String(error))) throw error
+    }
+  }
+}
+
+async function listenDevServer(options: { entries: string[]; proxyApiTo?: string }, port: number): Promise<DevServer> {
   const origin = `http://127.0.0.1:${port}`
   const serverUrl = process.env.VITE_SERVER_URL
+  const restore = () => {
+    if (serverUrl === undefined) delete process.env.VITE_SERVER_URL
+    else process.env.VITE_SERVER_URL = serverUrl
+  }
   // The sources talk to the server through this origin.
   process.env.VITE_SERVER_URL = origin
   const vite: ViteDevServer = await createViteServer({
     root,
     logLevel: 'warn',
+    // Workers bundle the dependencies at the same time: each slot keeps its own bundle.
+    cacheDir: `${inject('e2eRunDir')}/vite-w${workerSlot()}`,
     server: {
       host: '127.0.0.1',
       port,
@@ -57,13 +75,18 @@ export async function startDevServer(options: { entries: string[]; proxyApiTo?: 
       include: ['element-plus/es', 'element-plus/es/locale/lang/zh-cn', ...kitStyleModules()],
     },
   })
-  await vite.listen()
+  try {
+    await vite.listen()
+  } catch (error) {
+    await vite.close()
+    restore()
+    throw error
+  }
   return {
     origin,
     async close() {
       await vite.close()
-      if (serverUrl === undefined) delete process.env.VITE_SERVER_URL
-      else process.env.VITE_SERVER_URL = serverUrl
+      restore()
     },
   }
 }

@@ -1,6 +1,7 @@
 // Typed calls of the stand-in server's loopback control API, for the browser tests. The console never
 // uses these: they reset the server, queue faults, make it unreachable and read what it stored and got.
 import { loadSeed } from '../../server/seed.ts'
+import type { ReceivedPicture } from '../../server/demo/upload.ts'
 
 export type FaultKind = 'drop' | 'delay' | 'status' | 'notJson' | 'emptyBody' | 'lostReply' | 'body'
 
@@ -140,4 +141,19 @@ export async function listRequests(serverUrl: string, path?: string): Promise<Ap
 /** The seed accounts' password as the server that the tests start reads it. */
 export function seedPassword(): string {
   return loadSeed().password
+}
+
+/** The upload stand-in answers these files' uploads with HTTP 500 until a reset. */
+export async function failUploads(serverUrl: string, names: string[]): Promise<void> {
+  await call(serverUrl, 'POST', '/demo/upload-faults', { names })
+}
+
+/** The pictures the upload stand-in took, with their form fields. */
+export async function listUploads(serverUrl: string): Promise<ReceivedPicture[]> {
+  return (await call<{ uploads: ReceivedPicture[] }>(serverUrl, 'GET', '/demo/uploads')).uploads
+}
+
+/** The chat stand-in refuses the next `refuse` connections, closes every open one, or sends them a text. */
+export async function controlChat(serverUrl: string, order: { refuse: number } | { close: true } | { send: string }): Promise<void> {
+  await call(serverUrl, 'POST', '/demo/chat', order)
 }

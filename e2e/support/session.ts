@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from 'playwright-core'
 import { launchBrowser, newContext } from './browser.ts'
-import { openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
+import { consoleUrl as standardConsole, openConsole, type OpenedConsole, type OpenOptions } from './console.ts'
+import { consolePage, ensureConsoleBuilt, workerServerUrl, type BuildSettings } from './builds.ts'
 import { startDevServer } from './dev-server.ts'
 import { resetServer, setDown } from './server-control.ts'
 
@@ -39,6 +40,8 @@ export function useDevServer(options: Parameters<typeof startDevServer>[0]): () 
 export interface ConsoleSession {
   /** The stand-in server the built console talks to. */
   serverUrl: string
+  /** The start page of the console build the stories open. */
+  consoleUrl: string
   browser: () => Browser
   /** A fresh device with the built console open at `hash`. */
   open(hash?: string, options?: OpenOptions): Promise<OpenedConsole>
@@ -54,11 +57,19 @@ export interface ConsoleSessionOptions {
    * file's end and check their page errors themselves.
    */
   scope?: 'story' | 'file'
+  /**
+   * Extra build settings, such as `{ VITE_AUTHENTICATION: 'all' }`: the stories open a console built
+   * with them (against the same stand-in server), made before the file's first story (builds.ts).
+   */
+  build?: BuildSettings
 }
 
 /** Stories against the built console and the stand-in server. */
-export function useConsole({ scope = 'story' }: ConsoleSessionOptions = {}): ConsoleSession {
-  const serverUrl = inject('serverUrl')
+export function useConsole({ scope = 'story', build }: ConsoleSessionOptions = {}): ConsoleSession {
+  const serverUrl = workerServerUrl()
+  const consoleUrl = build ? consolePage(build) : standardConsole
+  // A build's length says nothing about the console under test: it has no time limit.
+  if (build) beforeAll(() => ensureConsoleBuilt(build), 0)
   const browser = useBrowser()
   let devices: OpenedConsole[] = []
   let contexts: BrowserContext[] = []
@@ -83,9 +94,10 @@ export function useConsole({ scope = 'story' }: ConsoleSessionOptions = {}): Con
 
   return {
     serverUrl,
+    consoleUrl,
     browser,
     async open(hash = '', options: OpenOptions = {}) {
-      const device = await openConsole(browser(), hash, options)
+      const device = await openConsole(browser(), hash, { consoleUrl, ...options })
       devices.push(device)
       contexts.push(device.context)
       return device

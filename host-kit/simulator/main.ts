@@ -1,17 +1,12 @@
 import { startShell } from '../../ShellApp'
 import { manifest } from '../../manifest'
-import { defaultShellSettings } from '../../utils/utils'
+import { buildShellSettings } from '../../utils/buildSettings'
 import { createBrowserHost } from './browserKit'
 
-// Server addresses: "?server=" (repeatable, in fail-over order), else the build's
-// VITE_HOST_SERVER_URL (comma-separated), else the stand-in's default.
+// Server addresses: "?server=" (repeatable, in fail-over order), else the host's build settings.
 const params = new URLSearchParams(location.search)
 const fromQuery = params.getAll('server')
-const fromBuild = (import.meta.env.VITE_HOST_SERVER_URL ?? '')
-  .split(',')
-  .map((address) => address.trim())
-  .filter(Boolean)
-const servers = fromQuery.length ? fromQuery : fromBuild.length ? fromBuild : defaultShellSettings.servers
+const servers = fromQuery.length ? fromQuery : buildShellSettings.servers
 
 const { kit, runtime } = createBrowserHost({
   // The simulator sits in hybrid/simulator/, two folders below the bundle's root.
@@ -21,4 +16,4 @@ const { kit, runtime } = createBrowserHost({
   install: params.get('install') === 'ok' ? 'ok' : 'fail',
   platform: params.get('platform') ?? 'android',
 })
-startShell(kit, runtime, { servers, mode: params.get('mode') === 'development' ? 'development' : 'production' })
+startShell(kit, runtime, { ...buildShellSettings, servers, mode: params.get('mode') === 'development' ? 'development' : 'production' })

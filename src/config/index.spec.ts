@@ -80,3 +80,14 @@ describe('server address build setting', () => {
     expect((await buildSettings(address)).baseURL).toBe(baseURL)
   })
 })
+
+describe('route mode build setting', () => {
+  it.each([
+    [undefined, 'intelligence'],
+    ['intelligence', 'intelligence'],
+    ['all', 'all'],
+  ])('VITE_AUTHENTICATION %j gives the route mode %s', async (mode, expected) => {
+    if (mode !== undefined) vi.stubEnv('VITE_AUTHENTICATION', mode)
+    expect((await buildSettings()).authentication).toBe(expected)
+  })
+})

@@ -42,7 +42,8 @@ const setting: SettingConfig = {
   routesWhiteList: ['/login', '/404', '/401'],
   recordRoute: true,
   loginInterception: true,
-  authentication: 'intelligence',
+  // A build setting (VITE_AUTHENTICATION, checked by the build); the shipped console filters its own routes.
+  authentication: import.meta.env.VITE_AUTHENTICATION === 'all' ? 'all' : 'intelligence',
   loginRSA: false,
   rsaPrivateKey: import.meta.env.VITE_RSA_PRIVATE_KEY ?? '',
   tokenTableName: 'userLoginToken',

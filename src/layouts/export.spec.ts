@@ -1,19 +1,39 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, type Component } from 'vue'
-import layouts, { frameComponentName } from './export'
+import layouts, { frameComponents } from './export'
 
-const FRAME = ['QuorAppMain', 'QuorAvatar', 'QuorBreadcrumb', 'QuorNav', 'QuorTabs']
+type Loaded = { default: Component & { name?: string; __name?: string } }
+
+// Every component of the frame's folder, the optional widgets included.
+const FRAME = [
+  'QuorAd', 'QuorAppMain', 'QuorAvatar', 'QuorBreadcrumb', 'QuorColorfulIcon', 'QuorErrorLog', 'QuorFullScreen', 'QuorSourceCorner',
+  'QuorLogo', 'QuorNav', 'QuorQueryFormBottomPanel', 'QuorQueryFormLeftPanel', 'QuorQueryFormRightPanel', 'QuorQueryFormTopPanel',
+  'QuorQueryForm', 'QuorMenuItem', 'QuorSideItem', 'QuorSubmenu', 'QuorSide', 'QuorTabs', 'QuorTheme', 'QuorTop',
+]
 
 describe('frame components for every screen', () => {
-  it('registers each component of the frame folder under its name, fetched on first use', () => {
+  it('registers each under its name, fetched on first use', () => {
     const app = createApp({ render: () => null })
     app.use(layouts)
-    for (const name of FRAME) expect((app.component(name) as { __asyncLoader?: unknown } | undefined)?.__asyncLoader).toBeTypeOf('function')
+    expect(Object.keys(frameComponents).sort()).toEqual([...FRAME].sort())
+    for (const name of FRAME) {
+      expect((app.component(name) as { __asyncLoader?: unknown } | undefined)?.__asyncLoader, name).toBeTypeOf('function')
+    }
   })
 
-  it('names match what each component declares, so a tag finds the component it names', async () => {
-    const files = import.meta.glob<{ default: Component & { name?: string } }>('./components/*/index.vue')
-    expect(Object.keys(files).map(frameComponentName).sort()).toEqual(FRAME)
-    for (const [file, load] of Object.entries(files)) expect((await load()).default.name).toBe(frameComponentName(file))
+  it('registers each under the name its component declares, so a tag finds the component it names', async () => {
+    for (const [name, load] of Object.entries(frameComponents)) expect((await load()).default.name).toBe(name)
+  })
+
+  it('leaves out no component of the frame folder that declares a frame name', async () => {
+    const files = import.meta.glob<Loaded>('./components/**/*.vue', { eager: true })
+    const declared = Object.values(files)
+      .map((module) => module.default.name)
+      .filter((name): name is string => typeof name === 'string' && name.startsWith('Quor'))
+    expect(declared.sort()).toEqual(Object.keys(frameComponents).sort())
+    for (const name of declared) {
+      const loaded = await frameComponents[name as keyof typeof frameComponents]()
+      expect(Object.values(files).find((module) => module.default.name === name)?.default).toBe(loaded.default)
+    }
   })
 })

@@ -1,34 +1,55 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 
-type ComponentModule = { default: Component }
+/**
+ * Every frame component under the name it declares, each fetched on first use: the start page is
+ * the sign-in page, which places none of them. A name is not a folder: the query-form panels share
+ * their row's folder, the route-menu parts sit inside the side menu's folder, and the colourful icon's
+ * folder is spelt apart from its name.
+ */
+export const frameComponents = {
+  QuorAd: () => import('./components/QuorAd/index.vue'),
+  QuorAppMain: () => import('./components/QuorAppMain/index.vue'),
+  QuorAvatar: () => import('./components/QuorAvatar/index.vue'),
+  QuorBreadcrumb: () => import('./components/QuorBreadcrumb/index.vue'),
+  QuorColorfulIcon: () => import('./components/QuorColorfullIcon/index.vue'),
+  QuorErrorLog: () => import('./components/QuorErrorLog/index.vue'),
+  QuorFullScreen: () => import('./components/QuorFullScreen/index.vue'),
+  QuorSourceCorner: () => import('./components/QuorSourceCorner/index.vue'),
+  QuorLogo: () => import('./components/QuorLogo/index.vue'),
+  QuorNav: () => import('./components/QuorNav/index.vue'),
+  QuorQueryFormBottomPanel: () => import('./components/QuorQueryForm/QuorQueryFormBottomPanel.vue'),
+  QuorQueryFormLeftPanel: () => import('./components/QuorQueryForm/QuorQueryFormLeftPanel.vue'),
+  QuorQueryFormRightPanel: () => import('./components/QuorQueryForm/QuorQueryFormRightPanel.vue'),
+  QuorQueryFormTopPanel: () => import('./components/QuorQueryForm/QuorQueryFormTopPanel.vue'),
+  QuorQueryForm: () => import('./components/QuorQueryForm/index.vue'),
+  QuorMenuItem: () => import('./components/QuorSide/components/QuorMenuItem.vue'),
+  QuorSideItem: () => import('./components/QuorSide/components/QuorSideItem.vue'),
+  QuorSubmenu: () => import('./components/QuorSide/components/QuorSubmenu.vue'),
+  QuorSide: () => import('./components/QuorSide/index.vue'),
+  QuorTabs: () => import('./components/QuorTabs/index.vue'),
+  QuorTheme: () => import('./components/QuorTheme/index.vue'),
+  QuorTop: () => import('./components/QuorTop/index.vue'),
+}
 
-// Loaded on first use: the start page is the sign-in page, which places none of them.
-const components = import.meta.glob<ComponentModule>('./components/*/index.vue')
+export type FrameComponentName = keyof typeof frameComponents
+
 // Every theme sheet joins the page once, after the frame's own.
 import.meta.glob('@/styles/themes/*.css', { eager: true })
 
-/** The component name of a frame component: each lives in a folder of that name. */
-export function frameComponentName(file: string): string {
-  return file.replace(/^.*\/components\/([^/]+)\/index\.vue$/, '$1')
-}
-
-/** Registers every frame component app-wide under its name, for any screen to place by tag. */
+/** Registers every frame component app-wide, for any screen to place by its tag (`quor-query-form`). */
 const layouts = {
   install(app: App) {
-    for (const [file, load] of Object.entries(components)) {
-      app.component(frameComponentName(file), defineAsyncComponent(() => load().then((module) => module.default)))
+    for (const [name, load] of Object.entries(frameComponents)) {
+      app.component(name, defineAsyncComponent(() => load().then((module) => module.default)))
     }
   },
 }
 
 export default layouts
 
+type FrameComponents = { [Name in FrameComponentName]: Awaited<ReturnType<(typeof frameComponents)[Name]>>['default'] }
+
 declare module 'vue' {
-  interface GlobalComponents {
-    QuorAppMain: typeof import('./components/QuorAppMain/index.vue')['default']
-    QuorAvatar: typeof import('./components/QuorAvatar/index.vue')['default']
-    QuorBreadcrumb: typeof import('./components/QuorBreadcrumb/index.vue')['default']
-    QuorNav: typeof import('./components/QuorNav/index.vue')['default']
-    QuorTabs: typeof import('./components/QuorTabs/index.vue')['default']
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface GlobalComponents extends FrameComponents {}
 }

@@ -1,4 +1,5 @@
 // Screen helpers shared by the page tests: waiting, reading toasts and boxes, and clearing the page.
+import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type MockAdapter from 'axios-mock-adapter'
@@ -8,11 +9,13 @@ import { shownOverlay } from '../utils/overlay'
 /** A stand-in page that only says which it is. */
 export const Blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `${name}-page` }, name) })
 
+/** Lets the screen finish its work; while the timers are faked only those due now run, later ones wait for the test's clock. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i += 1) {
     await nextTick()
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
   }
 }
 

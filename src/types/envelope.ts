@@ -30,6 +30,11 @@ export interface RequestConfig {
   url: string
   method?: 'post'
   data?: FormFields | null
+  /**
+   * The caller reads `State`: a 2xx body whose `State` is no flag fails as a reply that did not
+   * come from the API, and a refusal without a message gets one. Without it the body comes as sent.
+   */
+  envelope?: boolean
   /** A text opens the loading overlay with that text; another true value with the default text. */
   showLoading?: string | boolean
   /** Carried from `PostJSON`; nothing reads it. */

@@ -1,5 +1,4 @@
 import type { RouteMeta, RouteRecordRaw } from 'vue-router'
-import type { ReplyEnvelope } from './envelope'
 
 /** A route as the console declares it: the router's record plus the menu fields the frame reads. */
 export type RouteRecord = RouteRecordRaw & {
@@ -22,9 +21,10 @@ export interface ServerRouteRecord {
   [field: string]: unknown
 }
 
-/** `/Common/RouterList`: the list comes as the lower-case `data`. */
-export interface RouterListReply extends ReplyEnvelope {
+/** `/Common/RouterList`: the list comes as the lower-case `data`, with no `State` to rely on. */
+export interface RouterListReply {
   data?: unknown
+  [field: string]: unknown
 }
 
 // Fields the console's routes and the frame's menus read from a route's meta.

@@ -33,11 +33,12 @@ export interface UserInfoReply extends ReplyEnvelope<UserInfo> {
   RoleCode?: number | string
 }
 
-/** `/Login/PublicKey`: note the lower-case `data`. */
-export interface PublicKeyReply extends ReplyEnvelope {
+/** `/Login/PublicKey`: note the lower-case `data`, and no `State` to rely on. */
+export interface PublicKeyReply {
   data?: {
     publicKey?: string
     /** True when the server has no key of its own: the form then goes in the clear. */
     mockServer?: boolean
   }
+  [field: string]: unknown
 }

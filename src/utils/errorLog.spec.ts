@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import config from '@/config'
 import { createApp, nextTick } from 'vue'
 import errorLog, { createErrorHandler, shouldInstall } from './errorLog'
 
@@ -13,10 +14,24 @@ describe('error hook install condition', () => {
     expect(shouldInstall(setting, mode)).toBe(installed)
   })
 
-  it('the shipped setting leaves the framework default handler in place', () => {
-    const app = createApp({ render: () => null })
-    app.use(errorLog)
-    expect(app.config.errorHandler).toBeUndefined()
+  describe('installed at start, in the build mode the console is built in', () => {
+    const shipped = config.errorLog
+    afterEach(() => {
+      config.errorLog = shipped
+    })
+
+    it.each<[string, string | string[], boolean]>([
+      ['the shipped setting', shipped, false],
+      ['a setting naming the build mode', 'production', true],
+      ['a list holding the build mode', ['development', 'production'], true],
+      ['a setting naming the dev server', 'development', false],
+      ['a setting naming the test runner', 'test', false],
+    ])('with %s (%j): installed %s', (_name, setting, installed) => {
+      config.errorLog = setting
+      const app = createApp({ render: () => null })
+      app.use(errorLog)
+      expect(app.config.errorHandler !== undefined).toBe(installed)
+    })
   })
 })
 

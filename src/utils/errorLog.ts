@@ -6,6 +6,12 @@ import { isArray, isString } from './validate'
 // Noise from browser extensions, not from the console.
 const EXTENSION_NOISE = ['runtime.lastError', 'message port closed', 'The message port closed']
 
+/**
+ * The console's build mode, fixed when it is built: the shipped build's, wherever the console runs
+ * (the dev server and the tests run it as shipped, so they show what the shipped setting does).
+ */
+const BUILD_MODE = 'production'
+
 /** The hook is installed only in the build modes the `errorLog` setting names. */
 export function shouldInstall(setting: string | string[], mode: string): boolean {
   return isString(setting) ? setting === mode : isArray(setting) && setting.includes(mode)
@@ -31,7 +37,7 @@ export function createErrorHandler(sink: ErrorSink) {
 
 const errorLog = {
   install(app: App) {
-    if (shouldInstall(config.errorLog, import.meta.env.MODE)) app.config.errorHandler = createErrorHandler(store)
+    if (shouldInstall(config.errorLog, BUILD_MODE)) app.config.errorHandler = createErrorHandler(store)
   },
 }
 

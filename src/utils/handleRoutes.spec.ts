@@ -6,6 +6,9 @@ import { asyncRoutes } from '@/router'
 import type { RouteRecord } from '@/types/router'
 import { convertRouter, filterAsyncRoutes, hasPermission } from './handleRoutes'
 
+// The table of screens a server route may name is filled in the server-driven route mode only.
+vi.stubEnv('VITE_AUTHENTICATION', 'all')
+
 vi.mock('@/views/report/editor.vue', () => {
   throw new Error('chunk lost on the way')
 })
@@ -98,6 +101,20 @@ describe('server route list', () => {
     const [record] = convertRouter([{ path: '/report/editor', component: 'report/editor' }])
     expect(await componentName(record)).toBe('Page404')
     expect(error).toHaveBeenCalledWith('路由组件加载失败: @/views/report/editor', expect.anything())
+  })
+
+  it.each([
+    ['a path climbing out of the views', '../utils/myts'],
+    ['a views path climbing out again', 'views/../main'],
+    ['the source root alias', '@/main'],
+    ['a module of the kit', 'element-plus'],
+    ['a view with a query', 'login/index.vue?raw'],
+    ['an address', 'https://koravel.example.org/evil.js'],
+  ])('never loads anything outside the bundled views: %s shows the 404 page', async (_case, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const [record] = convertRouter([{ path: '/x', component: text }])
+    expect(await componentName(record)).toBe('Page404')
+    expect(error).toHaveBeenCalledWith(`路由组件解析失败: ${text}`, expect.any(Error))
   })
 
   it.each([null, undefined, { path: '/' }, 'Layout'])('warns and gives nothing for %j', (value) => {

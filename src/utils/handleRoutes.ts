@@ -1,21 +1,11 @@
-import type { Component } from 'vue'
 import type { RouteComponent } from 'vue-router'
 import Layout from '@/layouts/index.vue'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import type { RouteRecord, ServerRouteRecord } from '@/types/router'
+import { onDemand } from './onDemand'
+import type { ViewLoader } from './bundledViews'
 
-type ViewLoader = () => Promise<Component>
-
-/**
- * Every screen bundled with the console, by its path under the source root ("views/login/index.vue").
- * A server route can name only these: a route list never makes the console load code of its choosing.
- */
-const bundledViews: Record<string, ViewLoader> = Object.fromEntries(
-  Object.entries(import.meta.glob<Component>('@/views/**/*.vue', { import: 'default' })).map(([file, load]) => [
-    file.slice(file.indexOf('views/')),
-    load,
-  ]),
-)
+const views = onDemand(() => import('./bundledViews').then((module) => module.bundledViews))
 
 const notFoundPage: ViewLoader = () => import('@/views/404/index.vue').then((module) => module.default)
 
@@ -47,25 +37,28 @@ function viewPath(text: string): string {
   return at === -1 ? `views/${text}` : text.slice(at)
 }
 
-function findView(path: string): ViewLoader | undefined {
+function findView(table: Record<string, ViewLoader>, path: string): ViewLoader | undefined {
   const bare = path.replace(/\/+$/, '')
-  return bundledViews[bare] ?? bundledViews[`${bare}.vue`] ?? bundledViews[`${bare}/index.vue`]
+  return table[bare] ?? table[`${bare}.vue`] ?? table[`${bare}/index.vue`]
 }
 
+/** The screen a component text names, looked up when it is first shown; anything else shows the 404 page. */
 function resolveComponent(text: string): RouteComponent {
   if (text === 'Layout') return Layout
   if (text === 'EmptyLayout') return EmptyLayout
   const path = viewPath(text)
-  const load = findView(path)
-  if (!load) {
-    console.error(`路由组件解析失败: ${text}`, new Error(`no bundled view at @/${path}`))
-    return notFoundPage
-  }
-  return () =>
-    load().catch((error: unknown) => {
+  return async () => {
+    let load: ViewLoader | undefined
+    try {
+      load = findView(await views.load(), path)
+      if (load) return await load()
+    } catch (error) {
       console.error(`路由组件加载失败: @/${path}`, error)
       return notFoundPage()
-    })
+    }
+    console.error(`路由组件解析失败: ${text}`, new Error(`no bundled view at @/${path}`))
+    return notFoundPage()
+  }
 }
 
 /**

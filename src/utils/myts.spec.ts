@@ -61,6 +61,12 @@ describe('in a plain browser', () => {
     expect(mock.history[0].data).toBe('state=1&pageNo=1')
   })
 
+  it('takes only a reply whose State is a flag, as its callers read it', async () => {
+    const { Myts, mock } = await load()
+    mock.onPost('/Report/SubmitReport').reply(200, { State: 'false', Msg: '服务器繁忙' })
+    await expect(Myts.PostJSON('/Report/SubmitReport', { Model: '{}' })).rejects.toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
+  })
+
   it('hands its retry count to the pipeline', async () => {
     const { Myts, mock } = await load()
     mock.onPost('/X').networkError()

@@ -113,7 +113,7 @@ function PostJSON<T extends ReplyEnvelope = ReplyEnvelope>(
     const offline: ReplyEnvelope = { State: false, Msg: '暂没有可用网络，请联网后重试', StatusCode: 999 }
     return Promise.resolve(offline as T)
   }
-  return request<T>({ url: method, method: 'post', data, showLoading, isCheckLogin, retry })
+  return request<T>({ url: method, method: 'post', data, envelope: true, showLoading, isCheckLogin, retry })
 }
 
 function Route(): Router {

@@ -20,25 +20,34 @@ describe('loading overlay', () => {
     expect(shownOverlay()?.querySelector('.el-loading-text')).toBeNull()
     expect(masks().length).toBe(1)
     b.close()
-    expect(masks().length).toBe(0)
     a.close()
+    expect(masks().length).toBe(0)
   })
 
-  it('keeps one overlay; any current handle closes it; a stale handle never closes a newer one', () => {
-    const first = openOverlay({ text: 'one' })
-    const second = openOverlay({ text: 'two' })
+  it('draws one mask for every opening, with the text of the latest still open, until the last is closed', () => {
+    const text = () => shownOverlay()?.querySelector('.el-loading-text')?.textContent ?? null
+    const page = openOverlay({ text: '正在加载样单记录, 请稍候...' })
+    const notice = openOverlay({ text: '联网失败，正在重试( 1 )，请稍候...' })
     expect(masks().length).toBe(1)
+    expect(text()).toBe('联网失败，正在重试( 1 )，请稍候...')
     expect(document.body.classList.contains('el-loading-parent--hidden')).toBe(true)
-    first.close()
+
+    // Whoever closes their own overlay leaves the others' standing, under their own text.
+    notice.close()
+    expect(masks().length).toBe(1)
+    expect(text()).toBe('正在加载样单记录, 请稍候...')
+    const again = openOverlay({ text: '正在提交...', spinnerClass: 'quor-loading-type2' })
+    page.close()
+    expect(text()).toBe('正在提交...')
+    expect(shownOverlay()?.querySelector('i.quor-loading-type2')).not.toBeNull()
+
+    // A handle closed before is spent: closing it again closes nobody else's.
+    page.close()
+    notice.close()
+    expect(masks().length).toBe(1)
+    again.close()
+    again.close()
     expect(masks().length).toBe(0)
     expect(document.body.classList.contains('el-loading-parent--hidden')).toBe(false)
-    second.close()
-    const third = openOverlay({ text: 'three' })
-    first.close()
-    second.close()
-    expect(masks().length).toBe(1)
-    third.close()
-    third.close()
-    expect(masks().length).toBe(0)
   })
 })

@@ -5,11 +5,12 @@ import 'element-plus/es/components/loading/style/css'
  * The one full-screen, page-locking loading overlay of the console.
  *
  * The kit's own loading service cannot carry a spinner class of ours, so the
- * console draws the overlay itself with the kit's loading classes. There is
- * at most one overlay at a time: opening while one is shown re-labels the one
- * shown and hands out a handle to it, so closing any current handle leaves no
- * overlay behind. A handle from an overlay that has since been closed is
- * stale: closing it again does nothing, even when a newer overlay is shown.
+ * console draws the overlay itself with the kit's loading classes. Whoever
+ * opens it holds a handle of their own: a view's mask, the request pipeline's
+ * overlay and the retry notice of Myts may be open at once. One mask is drawn
+ * while any of them is open, showing the spinner and text of the latest still
+ * open; closing a handle ends that opening only, so a mask that a view opened
+ * stays until that view closes it. Closing a handle again does nothing.
  */
 export interface OverlayOptions {
   /** Shown under the spinner, as plain text. */
@@ -25,13 +26,9 @@ export interface OverlayHandle {
 export const OVERLAY_BACKGROUND = 'hsla(0,0%,100%,.8)'
 const LOCK_CLASSES = ['el-loading-parent--relative', 'el-loading-parent--hidden']
 
-interface Shown {
-  generation: number
-  mask: HTMLElement
-}
-
-let shown: Shown | null = null
-let generation = 0
+/** The openings still open, the latest last. */
+const openings: OverlayOptions[] = []
+let mask: HTMLElement | null = null
 
 function kitSpinner(): SVGSVGElement {
   const ns = 'http://www.w3.org/2000/svg'
@@ -65,33 +62,45 @@ function fillSpinner(box: HTMLElement, options: OverlayOptions): void {
   }
 }
 
-export function openOverlay(options: OverlayOptions): OverlayHandle {
-  if (!shown) {
-    const mask = document.createElement('div')
+function draw(): void {
+  const latest = openings[openings.length - 1]
+  if (!latest) {
+    mask?.remove()
+    mask = null
+    document.body.classList.remove(...LOCK_CLASSES)
+    return
+  }
+  if (!mask) {
+    mask = document.createElement('div')
     mask.className = 'el-loading-mask is-fullscreen quor-loading-overlay'
     mask.style.backgroundColor = OVERLAY_BACKGROUND
-    mask.style.zIndex = String(useZIndex().nextZIndex())
     const box = document.createElement('div')
     box.className = 'el-loading-spinner'
     mask.appendChild(box)
     document.body.appendChild(mask)
     document.body.classList.add(...LOCK_CLASSES)
-    generation += 1
-    shown = { generation, mask }
   }
-  fillSpinner(shown.mask.firstElementChild as HTMLElement, options)
-  const mine = shown.generation
+  fillSpinner(mask.firstElementChild as HTMLElement, latest)
+}
+
+export function openOverlay(options: OverlayOptions): OverlayHandle {
+  // A copy of its own, so that two openings with the same options are told apart.
+  const opening = { ...options }
+  openings.push(opening)
+  draw()
+  // Over whatever opened before it, as a fresh overlay would be.
+  if (mask) mask.style.zIndex = String(useZIndex().nextZIndex())
   return {
     close() {
-      if (!shown || shown.generation !== mine) return
-      shown.mask.remove()
-      document.body.classList.remove(...LOCK_CLASSES)
-      shown = null
+      const index = openings.indexOf(opening)
+      if (index < 0) return
+      openings.splice(index, 1)
+      draw()
     },
   }
 }
 
 /** The overlay's mask while one is shown (for the screens' tests and the host check). */
 export function shownOverlay(): HTMLElement | null {
-  return shown?.mask ?? null
+  return mask
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import config from '@/config'
-import { shownOverlay } from './overlay'
+import { openOverlay, shownOverlay } from './overlay'
 import { configureRequest, encodeForm, httpClient, request, type FailureEnvelope, type FormFields } from './request'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
@@ -78,15 +78,30 @@ describe('replies from 200 to 299', () => {
   })
 
   it.each([
+    ['without State (a route list)', { data: [{ path: '/quor', component: 'Layout' }] }],
+    ['of the demonstration endpoints', { data: [{ id: 1, title: '标题' }], totalCount: 57, msg: 'success' }],
+    ['whose State is the text "false"', { State: 'false', Msg: '服务器繁忙' }],
+  ])('resolve a JSON object %s as it came, testing no field of it', async (_, body) => {
+    mock.onPost('/table/getList').reply(200, body)
+    expect(await request({ url: '/table/getList', data: { pageNo: 1 } })).toEqual(body)
+  })
+
+  const notObjects: [string, string][] = [
     ['an HTML page', '<html><body>portal sign-in</body></html>'],
     ['JSON null', 'null'],
     ['a JSON list', '[1,2]'],
+  ]
+  const notFlags: [string, string][] = [
     ['an object without State', '{"Msg":"ok","Data":[]}'],
     ['an object whose State is the text "false"', '{"State":"false","Msg":"服务器繁忙"}'],
     ['an object whose State is a number', '{"State":1,"Msg":"提交成功"}'],
-  ])('reject, without a re-send, when the body is %s rather than an envelope', async (_, body) => {
+  ]
+  it.each([
+    ...notObjects.map(([name, body]) => [name, body, false] as const),
+    ...[...notObjects, ...notFlags].map(([name, body]) => [name, body, true] as const),
+  ])('reject, without a re-send, when the body is %s (caller reads State: %s)', async (_, body, envelope) => {
     mock.onPost('/Report/SubmitReport').reply(200, body)
-    const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' } }))
+    const outcome = await rejection(request({ url: '/Report/SubmitReport', data: { Model: '{}' }, envelope }))
     expect(outcome).toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(sends()).toHaveLength(1)
@@ -98,9 +113,10 @@ describe('replies from 200 to 299', () => {
     ['a Msg that is a record', { State: false, Msg: { text: 'x' } }, '服务器未说明原因，请稍后重试'],
     ['a Msg that is a number', { State: false, Msg: 404 }, '服务器未说明原因，请稍后重试'],
     ['an acceptance without Msg', { State: true, Data: [] }, ''],
-  ])('give a reply with %s a text to show, and leave the rest as sent', async (_, body, msg) => {
+  ])('give a reply with %s a text to show when the caller reads State, and leave the rest as sent', async (_, body, msg) => {
     mock.onPost('/User/ReportList').reply(200, { ...body, Total: 3 })
-    expect(await request({ url: '/User/ReportList' })).toEqual({ ...body, Total: 3, Msg: msg })
+    expect(await request({ url: '/User/ReportList', envelope: true })).toEqual({ ...body, Total: 3, Msg: msg })
+    expect(await request({ url: '/User/ReportList' })).toEqual({ ...body, Total: 3 })
   })
 })
 
@@ -119,6 +135,19 @@ describe('replies of 400 or more', () => {
     expect(notice.log).toEqual([])
     expect(resetSession).toHaveBeenCalledTimes(resets ? 1 : 0)
     expect(reload).toHaveBeenCalledTimes(resets ? 1 : 0)
+  })
+
+  it.each([
+    ['a sign-in held', 'token-1', { formKept: false }],
+    ['no sign-in (a refused sign-in)', null, null],
+  ])('a 401 with %s leaves the sign-in page of the next load a note of it: %j', async (_, held, note) => {
+    sessionStorage.clear()
+    token = held
+    mock.onPost('/User/UserInfo').reply(401)
+    await rejection(request({ url: '/User/UserInfo' }))
+    vi.resetModules()
+    const { takeSignInEnded } = await import('./signInEnded')
+    expect(takeSignInEnded()).toEqual(note)
   })
 
   it('reloads only once the session was cleared, and even when clearing fails', async () => {
@@ -272,15 +301,54 @@ describe('the shared loading overlay', () => {
     expect(shownOverlay()).toBeNull()
   })
 
-  it('is closed during the retry wait and opened again by the re-send', async () => {
+  it('stays open through the re-sends, under the retry notice, and closes when the request ends', async () => {
     mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
     const outcome = request({ url: '/X', showLoading: '正在提交...' })
     await vi.advanceTimersByTimeAsync(0)
+    expect(notice.log).toEqual(['show 联网失败，正在重试( 1 )，请稍候...'])
+    expect(overlayText()).toBe('正在提交...')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(overlayText()).toBe('正在提交...')
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('keeps a mask laid over it, and that mask\'s text, through the re-sends', async () => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
+    const outcome = request({ url: '/X', showLoading: '正在加载...' })
+    const viewMask = openOverlay({ text: '正在加载样单记录, 请稍候...' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mock.history.post).toHaveLength(2)
+    expect(overlayText()).toBe('正在加载样单记录, 请稍候...')
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome
+    expect(overlayText()).toBe('正在加载样单记录, 请稍候...')
+    viewMask.close()
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('opens again for a re-send when another request\'s completion closed it during the wait', async () => {
+    mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100)).onPost('/plain').reply(200, { State: true, Msg: '' })
+    const outcome = request({ url: '/X', showLoading: '正在提交...' })
+    await vi.advanceTimersByTimeAsync(0)
+    await request({ url: '/plain' })
     expect(shownOverlay()).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(overlayText()).toBe('正在提交...')
     await vi.advanceTimersByTimeAsync(100)
     await outcome
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it.each([
+    ['a reply of 500', (m: MockAdapter) => m.onPost('/X').reply(500)],
+    ['a lasting network failure', (m: MockAdapter) => m.onPost('/X').networkError()],
+  ])('closes after %s', async (_, fail) => {
+    fail(mock)
+    const outcome = rejection(request({ url: '/X', showLoading: true }))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await outcome).toMatchObject({ State: false })
     expect(shownOverlay()).toBeNull()
   })
 })

@@ -6,6 +6,7 @@ import { baseLoading } from './quor'
 import { hideLoading as hideRetryNotice, showLoading as showRetryNotice } from './mytsLoading'
 import { onDemand } from './onDemand'
 import { isRecord } from './records'
+import { noteSignInEnded } from './signInEnded'
 
 export type { FailureEnvelope, FormFields, FormValue, ReplyEnvelope, RequestConfig } from '@/types/envelope'
 
@@ -50,8 +51,22 @@ export const httpClient = onDemand(() =>
   ),
 )
 
-/** Shared by every request: the latest opening replaces it, any completion closes it. */
+/**
+ * Shared by every request: the latest opening replaces it, any completion closes it. A request
+ * that is sent again keeps it open, under the retry notice, so that a view's own mask laid over
+ * it keeps its place (and its text) through the re-sends.
+ */
 let loading: OverlayHandle | null = null
+
+function openLoading(showLoading: string | true): void {
+  loading?.close()
+  loading = typeof showLoading === 'string' ? baseLoading(0, showLoading) : baseLoading()
+}
+
+function closeLoading(): void {
+  loading?.close()
+  loading = null
+}
 
 const DEFAULT_RETRY = 3
 const DEFAULT_RETRY_DELAY = 1000
@@ -64,11 +79,12 @@ function failure(StatusCode: number, Msg: string): FailureEnvelope {
 const NO_REASON = '服务器未说明原因，请稍后重试'
 
 /**
- * Only an object whose `State` is a flag is an answer of the API. A `State` of "false" would
- * otherwise read as true, and a form the server never took would count as sent and be removed.
+ * For a caller that reads `State`, only an object whose `State` is a flag is an answer of the API.
+ * A `State` of "false" would otherwise read as true, and a form the server never took would count
+ * as sent and be removed.
  */
-function isEnvelope(body: unknown): body is ReplyEnvelope {
-  return isRecord(body) && typeof body.State === 'boolean'
+function isEnvelope(body: Record<string, unknown>): body is ReplyEnvelope {
+  return typeof body.State === 'boolean'
 }
 
 /** Screens show `Msg` as it comes: a message that is not a text counts as none. */
@@ -91,10 +107,9 @@ function wait(ms: number): Promise<void> {
  * then the reply or the failure handling. `body` is encoded once per request, so a re-send
  * carries exactly the first body.
  */
-async function send(options: RequestConfig, body: string | undefined): Promise<ReplyEnvelope> {
-  if (options.showLoading) {
-    loading = typeof options.showLoading === 'string' ? baseLoading(0, options.showLoading) : baseLoading()
-  }
+async function send(options: RequestConfig, body: string | undefined): Promise<object> {
+  // A re-send opens the overlay again only when another request's completion closed it meanwhile.
+  if (options.showLoading && !(options.__retryCount && loading)) openLoading(options.showLoading)
   let status: number
   let reply: unknown
   try {
@@ -108,21 +123,26 @@ async function send(options: RequestConfig, body: string | undefined): Promise<R
     status = response.status
     reply = response.data
   } catch (error) {
-    loading?.close()
     return failed(options, body, error)
   }
-  loading?.close()
-  // A 2xx page that is not an envelope (a Wi-Fi sign-in portal, a proxy's error page) did
-  // not come from the server's API: callers read `State`, and a form must not count as sent.
-  if (!isEnvelope(reply)) throw failure(999, `连接服务器接口${status}异常`)
-  return withMessage(reply)
+  closeLoading()
+  // A 2xx page that is not a JSON object (a Wi-Fi sign-in portal, a proxy's error page) did not
+  // come from the server's API. Any object did, and comes as it is unless the caller reads `State`.
+  if (!isRecord(reply) || (options.envelope && !isEnvelope(reply))) throw failure(999, `连接服务器接口${status}异常`)
+  return options.envelope ? withMessage(reply as ReplyEnvelope) : reply
 }
 
-async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<ReplyEnvelope> {
+async function failed(options: RequestConfig, body: string | undefined, error: unknown): Promise<object> {
   const axiosError = isAxiosError(error) ? error : undefined
   const status = axiosError?.response?.status
+  const retry = options.retry ?? DEFAULT_RETRY
+  const count = options.__retryCount ?? 0
+  const again = (status === undefined || status < 400) && retry > 0 && count < retry
+  if (!again) closeLoading()
   if (status !== undefined && status >= 400) {
     if (status === 401 || status === 403) {
+      // Only a sign-in held can have run out: a refused sign-in itself leaves no note.
+      if (hooks.getToken()) noteSignInEnded()
       await Promise.resolve()
         .then(() => hooks.resetSession())
         .catch(() => undefined)
@@ -130,9 +150,7 @@ async function failed(options: RequestConfig, body: string | undefined, error: u
     }
     throw failure(status, `连接服务器接口出错（${status}）`)
   }
-  const retry = options.retry ?? DEFAULT_RETRY
-  const count = options.__retryCount ?? 0
-  if (retry > 0 && count < retry) {
+  if (again) {
     options.__retryCount = count + 1
     showRetryNotice(`联网失败，正在重试( ${options.__retryCount} )，请稍候...`)
     await wait(options.retryDelay || DEFAULT_RETRY_DELAY)
@@ -160,10 +178,10 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /**
- * Posts form fields to the API. Resolves with the body of every 2xx envelope, whatever its
- * `State` (a refusal without a message gets one); rejects with a `FailureEnvelope` for anything
- * else. Transport failures are sent again up to `retry` times, `retryDelay` apart; replies of
- * 400 or more never are.
+ * Posts form fields to the API. Resolves with the body of every 2xx reply that is a JSON object,
+ * as it came; with `envelope`, only with one whose `State` is a flag, whatever its value (a refusal
+ * without a message gets one). Rejects with a `FailureEnvelope` for anything else. Transport
+ * failures are sent again up to `retry` times, `retryDelay` apart; replies of 400 or more never are.
  */
 export function request<T extends object = ReplyEnvelope>(options: RequestConfig): Promise<T> {
   const own: RequestConfig = { ...options, method: 'post' }

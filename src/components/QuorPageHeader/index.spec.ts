@@ -45,14 +45,10 @@ describe('QuorPageHeader', () => {
     expect(bare.find('.header-right').exists()).toBe(false)
   })
 
-  it('shows a description as text, and as markup only when the caller asks for it', () => {
-    const markup = '第一行<br><img src="x" onerror="window.__hit = 1">'
-    const plain = render({ title: '标题', description: markup }).find('.page-description')
-    expect(plain.text()).toBe(markup)
-    expect(plain.element.children).toHaveLength(0)
-
-    const fixed = render({ title: '标题', description: '第一行<br>第二行', descriptionHtml: true }).find('.page-description')
-    expect(fixed.element.querySelector('br')).not.toBeNull()
-    expect(fixed.text()).toBe('第一行第二行')
+  it('draws a description holding inline markup as markup, not as literal text', () => {
+    const description = render({ title: '标题', description: '第一行<br><strong>第二行</strong>' }).find('.page-description')
+    expect(description.element.querySelector('br')).not.toBeNull()
+    expect(description.find('strong').text()).toBe('第二行')
+    expect(description.text()).toBe('第一行第二行')
   })
 })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import quorIcon from './index'
+import { loadIcon } from './icons'
 
 function render(template: string, data: Record<string, unknown> = {}) {
   return mount({ template, data: () => data }, { global: { plugins: [quorIcon] } })
@@ -12,7 +13,8 @@ describe('QuorIcon', () => {
     ['a bare name', `<quor-icon icon="home" />`, 'house'],
     ['the component name', `<QuorIcon :icon="['fas', 'sync-alt']" />`, 'rotate'],
     ['a current name', `<quor-icon :icon="['fas', 'user-gear']" />`, 'user-gear'],
-  ])('draws the solid icon from %s under the class quor-icon', (_name, template, drawn) => {
+    ["the console's own single name", `<quor-icon icon="information-line" />`, 'information-line'],
+  ])('draws the icon at hand from %s at once, under the class quor-icon', (_name, template, drawn) => {
     const svg = render(template).find('svg')
     expect(svg.classes()).toEqual(['quor-icon'])
     expect(svg.attributes('data-icon')).toBe(drawn)
@@ -36,12 +38,40 @@ describe('QuorIcon', () => {
   })
 
   it.each([
-    ['a name outside the set', `<quor-icon icon="information-line" title="说明" @click="clicks.push(1)" />`],
-    ['an empty pair', `<quor-icon :icon="[]" title="说明" @click="clicks.push(1)" />`],
-    ['another style', `<quor-icon :icon="['fab', 'home']" title="说明" @click="clicks.push(1)" />`],
-  ])('keeps its place for %s: an empty drawing with the class, the hover text and the click', async (_name, template) => {
+    ['a solid pair', `<quor-icon :icon="['fas', 'dragon']" />`, 'dragon'],
+    ['a solid alias', `<quor-icon :icon="['fas', 'tachometer-alt']" />`, 'gauge-high'],
+    ['a bare solid name', `<quor-icon icon="seedling" />`, 'seedling'],
+    ['a brand pair', `<quor-icon :icon="['fab', 'github']" />`, 'github'],
+    ['a brand name starting with a digit', `<quor-icon :icon="['fab', '500px']" />`, '500px'],
+  ])('fetches the icon from %s on first use and draws it where it was asked for', async (_name, template, drawn) => {
+    const wrapper = render(template)
+    await vi.waitFor(() => expect(wrapper.find('svg').attributes('data-icon')).toBe(drawn))
+    expect(wrapper.find('svg path').attributes('d')).toBeTruthy()
+    // Once fetched, the next one draws at once.
+    expect(render(template).find('svg').attributes('data-icon')).toBe(drawn)
+  })
+
+  it('follows a change of icon to one not yet fetched', async () => {
+    const wrapper = render(`<quor-icon :icon="icon" />`, { icon: ['fas', 'home'] })
+    expect(wrapper.find('svg').attributes('data-icon')).toBe('house')
+    await wrapper.setData({ icon: ['fab', 'weixin'] })
+    await vi.waitFor(() => expect(wrapper.find('svg').attributes('data-icon')).toBe('weixin'))
+  })
+
+  it.each([
+    ['a name no set holds', 'no-such-icon'],
+    ['an empty pair', []],
+    ['a solid name asked as a brand', ['fab', 'home']],
+    ['a style of no set', ['far', 'house']],
+    ['an own name under a set style', ['fas', 'information-line']],
+  ])('keeps its place for %s: an empty drawing with the class, the hover text and the click', async (_name, icon) => {
     const clicks: number[] = []
-    const svg = render(template, { clicks }).find('svg')
+    const wrapper = render(`<quor-icon :icon="icon" title="说明" @click="clicks.push(1)" />`, { icon, clicks })
+    // Whatever the sets hold for it has arrived.
+    const [style = '', name = ''] = typeof icon === 'string' ? ['fas', icon] : icon
+    await loadIcon(style, name)
+    await flushPromises()
+    const svg = wrapper.find('svg')
     expect(svg.classes()).toContain('quor-icon')
     expect(svg.find('path').exists()).toBe(false)
     expect(svg.find('title').text()).toBe('说明')

@@ -138,10 +138,13 @@ describe('signing in', () => {
     expect(localStorage.getItem('userLoginToken')).toBeNull()
   })
 
-  it('rejects with the failure when the request fails, leaving the message to the page', async () => {
-    mock.onPost('/Login/Login').reply(500, 'Internal Server Error')
+  it.each([
+    ['a reply of 500', () => mock.onPost('/Login/Login').reply(500, 'Internal Server Error'), { StatusCode: 500, Msg: '连接服务器接口出错（500）' }],
+    ['a reply without a State flag', () => mock.onPost('/Login/Login').reply(200, { Token: 'tok-1' }), { StatusCode: 999, Msg: '连接服务器接口200异常' }],
+  ])('rejects with the failure after %s, leaving the message to the page', async (_case, reply, failure) => {
+    reply()
     const store = startConsole()
-    await expect(store.dispatch('user/login', FORM)).rejects.toMatchObject({ State: false, StatusCode: 500, Msg: '连接服务器接口出错（500）' })
+    await expect(store.dispatch('user/login', FORM)).rejects.toMatchObject({ State: false, ...failure })
     expect(feedback.message).toEqual([])
     expect(localStorage.getItem('userLoginToken')).toBeNull()
   })

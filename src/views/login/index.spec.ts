@@ -9,6 +9,17 @@ import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
 import Login from './index.vue'
 
+// What the load before this one left noted about its end, as the sign-in page takes it once.
+const lastLoad = vi.hoisted(() => ({ ended: null as { formKept: boolean } | null }))
+vi.mock('@/utils/signInEnded', async (original) => ({
+  ...(await original<typeof import('@/utils/signInEnded')>()),
+  takeSignInEnded: () => {
+    const ended = lastLoad.ended
+    lastLoad.ended = null
+    return ended
+  },
+}))
+
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
 
@@ -100,6 +111,22 @@ describe('the sign-in page', () => {
     expect(document.activeElement).toBe(password.element)
     await eye.trigger('click')
     expect(password.attributes('type')).toBe('password')
+  })
+})
+
+describe('after a sign-in that ran out', () => {
+  it.each([
+    ['a plain visit', null, null],
+    ['a 401 or 403 reload', { formKept: false }, '登录已失效，请重新登录。'],
+    ['a 401 or 403 reload during an upload', { formKept: true }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
+  ])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
+    lastLoad.ended = ended
+    await openLogin()
+    const shown = () => wrapper!.find('.login-notice[role="alert"]')
+    expect(shown().exists() ? shown().text() : null).toBe(notice)
+    wrapper!.unmount()
+    await openLogin()
+    expect(shown().exists()).toBe(false)
   })
 })
 

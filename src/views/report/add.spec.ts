@@ -4,7 +4,7 @@ import Myts from '@/utils/myts'
 import { shownOverlay } from '@/utils/overlay'
 import type { ReportDraft } from '@/types/report'
 import { newReport, newSampleLine, newViccLine, reportModelText } from './reportForm'
-import { DRAFT_DELAY, DRAFT_KEY } from './composables/use-report-draft'
+import { DRAFT_DELAY, DRAFT_KEY, UNREADABLE_DRAFT_KEY } from './composables/use-report-draft'
 import {
   activeTab,
   boxes,
@@ -131,26 +131,26 @@ describe('opening', () => {
     expect(host.store.get(DRAFT_KEY)).toBe(text)
   })
 
-  it('keeps a draft it cannot read under a key of its own, says so, and starts a new form', async () => {
+  it('keeps a draft it cannot read under the key where it is found again, says so, and starts a new form', async () => {
     host.store.set(DRAFT_KEY, '{"data":{"SN":"ABCD')
     const wrapper = await screen.open('/report/add')
-    expect(boxes()).toEqual(['温馨提示: 上次未完成的抽样单无法读取，原数据已保留在本机；现为您新建一张抽样单。'])
+    expect(boxes()).toEqual([`温馨提示: 上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`])
     const code = shownCode(wrapper).join('')
     expect(code).toMatch(CODE)
     await screen.open('/index')
-    const kept = [...host.store].filter(([key]) => key.startsWith('sys_unreadable_report_'))
-    expect(kept.map(([, text]) => text)).toEqual(['{"data":{"SN":"ABCD'])
+    expect(host.store.get(UNREADABLE_DRAFT_KEY)).toBe('{"data":{"SN":"ABCD')
     expect(storedDraft()?.data.SN).toBe(code)
   })
 
-  it('leaves a draft it cannot read in place when it cannot copy it, and writes no draft over it', async () => {
+  it('leaves a draft it cannot read in place when it cannot copy it, writes no draft over it, and says so', async () => {
     host.store.set(DRAFT_KEY, 'not a form')
     const setItem = host.bridge.storage.setItem
     vi.spyOn(host.bridge.storage, 'setItem').mockImplementation((key, value) => {
-      if (key.startsWith('sys_unreadable_report_')) throw new Error('QuotaExceededError')
+      if (key === UNREADABLE_DRAFT_KEY) throw new Error('QuotaExceededError')
       setItem(key, value)
     })
     const wrapper = await screen.open('/report/add')
+    expect(boxes()).toEqual(['温馨提示: 上次未完成的抽样单已损坏，无法读取，原内容仍留在本机。现为您新建一张抽样单，但它不会保存为草稿，请填写完毕后直接提交。'])
     await type(wrapper, '请输入被抽（采）样单位名称', '东山猪场')
     await screen.open('/index')
     expect(host.store.get(DRAFT_KEY)).toBe('not a form')
@@ -486,6 +486,55 @@ describe('submission', () => {
     answer([200, { State: true, Msg: '', ReportCode: 'KR-1', ReportNum: 'N-1' }])
     await settle()
     expect(sentModels()).toHaveLength(1)
+  })
+
+  describe('a form settled after its view was left, while a second visit edits it', () => {
+    async function secondVisitWhileSending(reply: () => [number, object]) {
+      const draft = completeDraft()
+      storeDraft(draft)
+      let answer: (reply: [number, object]) => void = () => undefined
+      screen.mock.onPost('/Report/SubmitReport').replyOnce(() => new Promise((resolve) => (answer = resolve)))
+      const first = await screen.open('/report/add')
+      await tabHeader(first, 'p4')
+      await pressButton(first, '填写完毕，提交保存')
+      await pressBox('确定')
+      await screen.open('/index')
+      const second = await screen.open('/report/add')
+      expect(shownCode(second).join('')).toBe(draft.data.SN)
+      return { draft, second, answer: () => answer(reply()) }
+    }
+
+    it.each([
+      ['unchanged', false, '温馨提示: 这张抽样单在您离开页面后已成功保存到云端。'],
+      ['changed', true, '温馨提示: 这张抽样单在您离开页面后已成功保存到云端，之后所做的修改没有保存。'],
+    ])('tells the live view, %s, that its form was accepted, and shows the reply\'s codes', async (_, edit, alert) => {
+      const { second, answer } = await secondVisitWhileSending(() => [200, { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' }])
+      if (edit) await type(second, '请输入被抽（采）样单位名称', '西山猪场')
+      answer()
+      await settle()
+      expect(boxes()).toEqual([alert])
+      const done = second.find('.report-done')
+      expect(done.text()).toContain('数据已成功保存到云端')
+      expect(done.text()).toContain('KR-9')
+      await pressBox('确定')
+      await pressButton(second, '返回首页')
+      expect(host.store.has(DRAFT_KEY)).toBe(false)
+    })
+
+    it('lets the live view go on drafting and sending when the upload failed', async () => {
+      const { second, answer } = await secondVisitWhileSending(() => [500, {}])
+      answer()
+      await settle()
+      expect(boxes()).toEqual([])
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        await type(second, '请输入被抽（采）样单位名称', '西山猪场')
+        vi.advanceTimersByTime(DRAFT_DELAY)
+      } finally {
+        vi.useRealTimers()
+      }
+      expect(storedDraft()?.data.CompanyName).toBe('西山猪场')
+    })
   })
 
   it('drops the draft of a form accepted after its view was left', async () => {

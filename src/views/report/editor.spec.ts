@@ -151,6 +151,18 @@ describe('a load that fails', () => {
     expect(boxes()).toEqual([OFFLINE])
   })
 
+  it('keeps its mask through the re-sends of a load that cannot reach the server, and under the alert', async () => {
+    screen.mock.onPost('/Report/EditorReport').networkError()
+    const wrapper = await screen.open('/report/editor?id=12')
+    await vi.waitFor(() => expect(boxes()).toEqual([OFFLINE]), { timeout: 20000, interval: 50 })
+    expect(postedIds()).toEqual(['12', '12', '12', '12'])
+    expect(shownOverlay()?.textContent).toBe('')
+    expect(wrapper.find('.el-tabs').exists()).toBe(false)
+    await pressBox('确定')
+    expect(screen.router.currentRoute.value.path).toBe('/index')
+    expect(shownOverlay()).toBeNull()
+  })
+
   it('says it needs the network at once, without asking, when the device has none', async () => {
     host.setNetwork(0)
     await screen.open('/report/editor?id=12')

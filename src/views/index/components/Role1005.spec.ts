@@ -88,6 +88,27 @@ describe('the offline tab', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).toContain('取消')
   })
 
+  it('when the device store cannot be read, says the list could not be loaded rather than that nothing is stored, and lists the forms once it can', async () => {
+    storeForms([['rep-aaaaaaaaaaaa', formText({ SN: 'KP7XRT23ABCD', ReportType: 1, CompanyName: '甲场' })]])
+    const getItem = localStorage.getItem.bind(localStorage)
+    const broken = vi.spyOn(localStorage, 'getItem').mockImplementation((key: string) => {
+      if (key === 'reportKeys') throw new DOMException('The store is gone.', 'InvalidStateError')
+      return getItem(key)
+    })
+    const { wrapper } = await openOffline()
+    const notice = wrapper.find('.report-workbench__failed')
+    expect(notice.findAll('.el-empty__description p').map((line) => line.text())).toEqual([
+      '列表加载失败',
+      '读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试',
+    ])
+    expect(wrapper.text()).not.toContain('当前还没有离线样单记录')
+    expect(localStorage.getItem('rep-aaaaaaaaaaaa')).not.toBeNull()
+
+    broken.mockRestore()
+    await pressButton(wrapper, '重新加载')
+    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['KP7XRT23ABCD'])
+  })
+
   it('lists the readable forms around an unreadable one, keeps that one stored and listed, and says so', async () => {
     const broken = '{"Report": {"SN": "KP7X'
     storeForms([

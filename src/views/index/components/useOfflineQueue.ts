@@ -3,6 +3,7 @@ import Myts, { listOfflineReports, type OfflineReport } from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { failureMessage } from '@/utils/failure'
 import { isRecord } from '@/utils/records'
+import { uploadingKeptForm } from '@/utils/signInEnded'
 import type { ReplyEnvelope } from '@/types/envelope'
 import type { ReportModel, SubmitReportReply } from '@/types/report'
 import type { OfflineReportRow, WorkbenchRow } from '@/types/reportList'
@@ -39,14 +40,16 @@ export function offlineRow(entry: OfflineReport<ReportModel>, id: number): Offli
 }
 
 /**
- * The rows of the forms saved on the device, in saving order. Nothing is removed here: a stored
- * form that cannot be read stays on the device, and the sampler is told how many there are.
+ * The rows of the forms saved on the device, in saving order; rejects when the device store cannot
+ * be read. Nothing is removed here: a stored form that cannot be read stays on the device, and the
+ * sampler is told how many there are.
  */
 export async function readOfflineRows(): Promise<OfflineReportRow[]> {
   const listing = await listOfflineReports<ReportModel>()
   if (listing === false) {
-    Myts.Toast('读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试', 'error')
-    return []
+    const failed = '读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试'
+    Myts.Toast(failed, 'error')
+    throw new Error(failed)
   }
   const rows: OfflineReportRow[] = []
   let unreadable = listing.unreadableKeys.length
@@ -102,7 +105,9 @@ export function useOfflineQueue(list: ReportList) {
         await list.fetchData()
         return
       }
-      const reply = await Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...')
+      const reply = await uploadingKeptForm(() =>
+        Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...'),
+      )
       if (!reply.State) {
         Myts.Alert(reply.Msg, '温馨提示')
         return

@@ -50,7 +50,7 @@ export interface WorkbenchConfig {
 }
 
 export interface ReportListOptions {
-  /** Reads the rows of a tab that lives on the device. */
+  /** Reads the rows of a tab that lives on the device; rejects with an `Error` saying why when they cannot be read. */
   readDeviceRows?: () => Promise<WorkbenchRow[]>
 }
 
@@ -89,6 +89,13 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     reportList: [] as WorkbenchRow[],
     total: 0,
     listLoading: true,
+    /** The latest load of the tab shown is under way. */
+    loading: false,
+    /**
+     * Why the latest load of the tab shown failed; empty once one succeeded. An empty list after a
+     * failure is not an empty tab: it must not read as one, or forms would be entered twice.
+     */
+    loadError: '',
     currentTab,
     listEmptyText: computed(() =>
       queryForm.sn !== '' && config.searchEmptyText ? config.searchEmptyText : currentTab.value.emptyText,
@@ -103,6 +110,8 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
   })
 
   let mask: OverlayHandle | null = null
+  /** Counts the loads started; only the latest one says whether the tab shown is loading or failed. */
+  let loads = 0
 
   function settleFirstLoad(): void {
     list.listLoading = false
@@ -113,16 +122,39 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     list.searchKey = text
   }
 
+  /** Marks a load as started; answers whether it is still the latest when it settles. */
+  function startLoad(): () => boolean {
+    const load = ++loads
+    list.loading = true
+    list.loadError = ''
+    return () => load === loads
+  }
+
+  /** The latest load ended: failed with `reason`, or loaded with none. */
+  function endLoad(isLatest: () => boolean, reason = ''): void {
+    if (!isLatest()) return
+    list.loading = false
+    list.loadError = reason
+  }
+
   async function readDeviceTab(index: number): Promise<void> {
+    const latest = startLoad()
     list.reportList = []
-    const rows = options.readDeviceRows ? await options.readDeviceRows() : []
-    settleFirstLoad()
-    if (index === list.menuIndex) list.reportList = rows
+    try {
+      const rows = options.readDeviceRows ? await options.readDeviceRows() : []
+      if (index === list.menuIndex) list.reportList = rows
+      endLoad(latest)
+    } catch (failure) {
+      endLoad(latest, failure instanceof Error ? failure.message : String(failure))
+    } finally {
+      settleFirstLoad()
+    }
   }
 
   async function fetchData(): Promise<void> {
     const index = list.menuIndex
     if (config.tabs[index].onDevice) return readDeviceTab(index)
+    const latest = startLoad()
     const query: ReportListQuery = {
       state: index,
       pageNo: list.queryForm.pageNo,
@@ -133,18 +165,26 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
       const reply = await Myts.PostJSON<ReportListReply>('/User/ReportList', query, '正在加载...')
       if (!reply.State) {
         Myts.Toast(reply.Msg, 'error')
+        endLoad(latest, reply.Msg)
         return
       }
       const rows = recordList<WorkbenchRow>(reply.Data)
       if (!rows) {
-        Myts.Toast('服务器返回的列表数据有误，请稍后重试', 'error')
-      } else if (query.state === list.menuIndex) {
+        const wrong = '服务器返回的列表数据有误，请稍后重试'
+        Myts.Toast(wrong, 'error')
+        endLoad(latest, wrong)
+        return
+      }
+      if (query.state === list.menuIndex) {
         // Only the tab is compared: the last reply of the same tab wins.
         list.total = Number(reply.Total) || 0
         list.reportList = rows
       }
+      endLoad(latest)
     } catch (failure) {
-      Myts.Toast(failureMessage(failure), 'error')
+      const reason = failureMessage(failure)
+      Myts.Toast(reason, 'error')
+      endLoad(latest, reason)
     } finally {
       settleFirstLoad()
     }

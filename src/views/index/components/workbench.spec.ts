@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
@@ -62,6 +62,11 @@ const buttonsOfRows = (wrapper: VueWrapper) =>
   wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td:last-child button').map((b) => b.text()))
 const emptyText = (wrapper: VueWrapper) => wrapper.find('.el-table__empty-text').text()
 const hasPager = (wrapper: VueWrapper) => wrapper.find('.el-pagination').exists()
+/** The texts of the notice that the list could not be loaded; null when there is none. */
+const failure = (wrapper: VueWrapper) => {
+  const notice = wrapper.find('.report-workbench__failed')
+  return notice.exists() ? notice.findAll('.el-empty__description p').map((line) => line.text()) : null
+}
 
 async function clickTab(wrapper: VueWrapper, label: string) {
   const tab = wrapper.findAll('[role="tab"]').find((t) => t.text() === label)
@@ -125,6 +130,18 @@ describe('each role workbench', () => {
     await settle()
     expect(shownOverlay()).toBeNull()
     await clickTab(wrapper, '已检测样单')
+    expect(shownOverlay()).toBeNull()
+  })
+
+  it('keeps the role\'s mask and its text while the first load is sent again', async () => {
+    const mock = new MockAdapter(http)
+    const first = deferred<unknown[]>()
+    mock.onPost(LIST).networkErrorOnce().onPost(LIST).reply(() => first.promise as Promise<[number, unknown]>)
+    screen = await openScreen(Role1005, USER, mock)
+    await vi.waitFor(() => expect(mock.history.post).toHaveLength(2), { timeout: 10000, interval: 20 })
+    expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
+    first.resolve(listReply([]))
+    await settle()
     expect(shownOverlay()).toBeNull()
   })
 })
@@ -207,14 +224,55 @@ describe('tabs', () => {
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
   })
 
-  it('a failed request shows the failure\'s message and the tab stays empty', async () => {
+  it('a failed request shows the failure\'s message, and the tab emptied for it says it could not be loaded', async () => {
     let answer: unknown[] = listReply([row(1, 12)])
     const { wrapper } = await open(Role1002, () => answer)
     answer = [500, 'boom']
     await clickTab(wrapper, '已签发报告')
     expect(toasts()).toEqual(['error 连接服务器接口出错（500）'])
     expect(tableRows(wrapper)).toEqual([])
-    expect(emptyText(wrapper)).toBe('当前还没有已审核检测报告记录')
+    expect(failure(wrapper)).toEqual(['列表加载失败', '连接服务器接口出错（500）'])
+  })
+})
+
+describe('a list that could not be loaded', () => {
+  it.each([
+    ['a server error', [500, 'boom'], '连接服务器接口出错（500）'],
+    ['a refusal', [200, { State: false, Msg: '样单列表暂不可用' }], '样单列表暂不可用'],
+    ['a reply without a list', [200, { State: true, Msg: '', Total: 3 }], '服务器返回的列表数据有误，请稍后重试'],
+  ])('after %s says so instead of calling the tab empty, and "重新加载" asks for the same page again', async (_, failed, reason) => {
+    let answer = failed
+    const { wrapper, mock } = await open(Role1005, () => answer)
+    expect(failure(wrapper)).toEqual(['列表加载失败', reason])
+    expect(wrapper.text()).not.toContain('当前还没有相关样单记录')
+
+    answer = listReply([])
+    await pressButton(wrapper, '重新加载')
+    const first = { state: '0', pageNo: '1', pageSize: '10', sn: '' }
+    expect(sent(mock, LIST)).toEqual([first, first])
+    expect(failure(wrapper)).toBeNull()
+    expect(emptyText(wrapper)).toBe('当前还没有相关样单记录')
+  })
+
+  it('says it is loading while a list is asked for, not that the tab is empty', async () => {
+    const reply = deferred<unknown[]>()
+    const { wrapper } = await open(Role1003, () => reply.promise)
+    expect(emptyText(wrapper)).toBe('正在加载...')
+    reply.resolve(listReply([]))
+    await settle()
+    expect(emptyText(wrapper)).toBe('当前还没有检测任务')
+  })
+
+  it('a failure that arrives for a tab already left leaves the tab shown as it loaded', async () => {
+    const left = deferred<unknown[]>()
+    let calls = 0
+    const { wrapper } = await open(Role1001, () => (++calls === 1 ? left.promise : listReply([])))
+    await clickTab(wrapper, '我签发的检测报告')
+    left.resolve([500, 'boom'])
+    await settle()
+    expect(toasts()).toEqual(['error 连接服务器接口出错（500）'])
+    expect(failure(wrapper)).toBeNull()
+    expect(emptyText(wrapper)).toBe('当前没有已签发的检测报告记录')
   })
 })
 

@@ -258,6 +258,49 @@ describe('loading', () => {
     expect(wrapper.findAll('.lab-result-macs tbody tr')).toHaveLength(1)
   })
 
+  it('never sends one line\'s entries under another: a handed-over line shows and sends only its own result', async () => {
+    let answerNext: (reply: [number, unknown]) => void = () => {}
+    server.mock
+      .onPost('/User/LabResult')
+      .replyOnce(200, storedLabReply())
+      .onPost('/User/LabResult')
+      .replyOnce(() => new Promise((resolve) => (answerNext = resolve)))
+    server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
+    const wrapper = await openEditor(detailSample({ LabId: 31, State: 2 }))
+    expect((input(wrapper, '请输入领样人').element as HTMLInputElement).value).toBe('领样人甲')
+
+    await wrapper.setProps({ model: detailSample({ Id: 12, Cate: 'D', Type: 1, Num: 2, StartNum: 7 }) })
+    await settle()
+    // Until line 12's reply is in, nothing of line 11 stands on the grid and nothing can be sent.
+    expect((input(wrapper, '请输入领样人').element as HTMLInputElement).value).toBe('')
+    expect(codes(wrapper)).toEqual([])
+    expect(wrapper.find('.lab-result-line tbody').text()).not.toContain('猪瘟')
+    await press(wrapper, '提交检测结果')
+    expect(submits()).toHaveLength(0)
+    expect(toasts()).toEqual(['warning 正在读取该样本的检测结果，请稍候再提交'])
+
+    answerNext([200, NO_STORED_RESULT])
+    await settle()
+    expect(codes(wrapper)).toEqual(['D7', 'D8'])
+    await fillConditions(wrapper)
+    await input(wrapper, '请输入仪器名称').setValue('酶标仪')
+    await input(wrapper, '请输入试剂名称').setValue('试剂盒')
+    await judgeAll(wrapper)
+    await input(wrapper, '请输入检测结论').setValue('阴性')
+    await press(wrapper, '提交检测结果')
+    expect(new URLSearchParams(submits()[0].data).get('Id')).toBe('12')
+    expect(sentData()).toMatchObject({ Title: '鸡血清', CollectUser: '领样人甲', Macs: [{ Id: 0, Name: '酶标仪' }] })
+    expect(sentData().Samples.map((row) => row.Code)).toEqual([7, 8])
+  })
+
+  it('asks to wait when pressed before the first reply has come', async () => {
+    server.mock.onPost('/User/LabResult').reply(() => new Promise(() => {}))
+    const wrapper = await openEditor()
+    await press(wrapper, '提交检测结果')
+    expect(submits()).toHaveLength(0)
+    expect(toasts()).toEqual(['warning 正在读取该样本的检测结果，请稍候再提交'])
+  })
+
   it('replaces a stored result by a new one when a line without a result is handed over', async () => {
     server.mock.onPost('/User/LabResult').replyOnce(200, storedLabReply(r => {
       r.Lab?.Macs.push({ Id: 3, Name: '离心机', Model: '', Code: '' })

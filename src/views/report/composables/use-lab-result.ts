@@ -1,4 +1,4 @@
-import { computed, inject, onBeforeUnmount, provide, reactive, ref, watch, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import Myts from '@/utils/myts'
 import { latestOnly } from '@/utils/latest'
 import { codeOf, sampleKind } from '@/utils/workflow'
@@ -9,7 +9,7 @@ import type { DetailSample, LabInfo, LabMac, LabReagent, LabResult, LabResultRep
 /** What the host hands over when it has no line: nothing is loaded for it. */
 export const NO_SAMPLE: DetailSample = Object.freeze({ Id: 0, ReportId: 0, Cate: '', Type: '', Num: 0, StartNum: 0 })
 
-export function emptyLabInfo(): LabInfo {
+function emptyLabInfo(): LabInfo {
   return { CollectUser: '', Experiment: '', Temper: '', Humidity: '', Conclusion: '' }
 }
 
@@ -43,8 +43,8 @@ function readLab(lab: unknown): LabResult | null {
 export interface LabResultHooks {
   /** A load of a real line is starting. */
   beforeLoad?(): void
-  /** The line has no stored result yet; `project` is the line's test item. */
-  empty(project: AniProject): void
+  /** The line has no stored result yet; `project` is its test item. */
+  empty(project: AniProject, line: DetailSample): void
   /** A stored result has been taken in. */
   stored?(): void
   /** The load was refused or failed and its alert has been closed. */
@@ -62,7 +62,9 @@ const labResultKey: InjectionKey<LabResultState> = Symbol('lab-result')
  * The result of one sample line as the entry and the viewer share it: the records, the counts
  * and the load from the server. Only the reply of the latest load is taken in, so a line handed
  * over before can never overwrite the one shown; replies after the component is gone are dropped.
- * The grid below the component that holds it shows the same state.
+ * What the records hold belongs to `line`, the line whose reply was taken in: handing over another
+ * line empties them and `line` stays null until that line's reply is in, so nothing entered for
+ * one line can be shown or sent under another. The grid below the component shows the same state.
  */
 export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   const frmData = reactive<LabInfo>(emptyLabInfo())
@@ -70,27 +72,39 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   const reagent = ref<LabReagent[]>([])
   const samples = ref<LabSpecimen[]>([])
   const project = ref<AniProject>(emptyProject())
+  const line = shallowRef<DetailSample | null>(null)
   const fromOptions = Myts.GetReportOptions()
 
-  const cate = computed(() => model().Cate)
+  const cate = computed(() => line.value?.Cate ?? '')
   const rowsOf = (list: LabRowList): (LabMac | LabReagent)[] => (list === 'macs' ? macs.value : reagent.value)
   const sampleTitle = computed(() => {
-    const { Cate, Type } = model()
+    const { Cate, Type } = line.value ?? NO_SAMPLE
     return Cate === '' || Type === '' ? '' : sampleKind(Cate, Type)
   })
   const resultA = computed(() => samples.value.filter((row) => codeOf(row.Val) === 1).length)
   const resultB = computed(() => samples.value.filter((row) => codeOf(row.Val) === 2).length)
 
+  /** Empties the records; they belong to no line until a reply is taken in again. */
+  function reset(): void {
+    Object.assign(frmData, emptyLabInfo())
+    macs.value = []
+    reagent.value = []
+    samples.value = []
+    project.value = emptyProject()
+  }
+
   const latest = latestOnly()
   onBeforeUnmount(() => latest.cancel())
 
-  async function loadPageData(sampleId: number, reportId: number): Promise<void> {
-    if (!(sampleId > 0)) return
+  async function loadPageData(sample: DetailSample): Promise<void> {
+    if (!(sample.Id > 0)) return
     const current = latest.begin()
+    line.value = null
+    reset()
     hooks.beforeLoad?.()
     let reply: LabResultReply
     try {
-      reply = await Myts.PostJSON<LabResultReply>('/User/LabResult', { Id: sampleId, Rid: reportId })
+      reply = await Myts.PostJSON<LabResultReply>('/User/LabResult', { Id: sample.Id, Rid: sample.ReportId })
     } catch {
       if (current()) Myts.Alert('连接网络失败，请稍候重试', '错误提示', hooks.failed)
       return
@@ -106,7 +120,8 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
     }
     const lineProject = Myts.GetAniProject(reply.Data.ProjectId)
     if (!(codeOf(reply.Data.LabId) > 0)) {
-      hooks.empty(lineProject)
+      line.value = sample
+      hooks.empty(lineProject, sample)
       return
     }
     const lab = readLab(reply.Lab)
@@ -119,6 +134,7 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
     samples.value = lab.Samples
     Object.assign(frmData, lab.Info)
     project.value = lineProject
+    line.value = sample
     hooks.stored?.()
   }
 
@@ -126,12 +142,12 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
   watch(
     model,
     (sample) => {
-      void loadPageData(sample.Id, sample.ReportId)
+      void loadPageData(sample)
     },
     { immediate: true },
   )
 
-  const state = { frmData, macs, reagent, rowsOf, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, loadPageData }
+  const state = { line, frmData, macs, reagent, rowsOf, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, reset, loadPageData }
   provide(labResultKey, state)
   return state
 }

@@ -2,10 +2,11 @@ import { onUnmounted, ref, useTemplateRef } from 'vue'
 import { useStore } from 'vuex'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
+import { uploadingKeptForm } from '@/utils/signInEnded'
 import type { UserInfo } from '@/types/user'
 import type { SubmitReportReply } from '@/types/report'
 import { checkStepOne, NO_SAMPLES_MESSAGE, reportModelText } from '../reportForm'
-import { useReportDraft } from './use-report-draft'
+import { UNREADABLE_DRAFT_KEY, useReportDraft, type Settlement } from './use-report-draft'
 import { useLineDialogs } from './use-line-dialogs'
 import { useGeoFix, useReportForm, useReportSteps, type ValidatedForm } from './use-report-form'
 
@@ -20,7 +21,7 @@ export function useReportAdd() {
   const steps = useReportSteps(form, siteForm)
   const geo = useGeoFix(form)
   const dialogs = useLineDialogs(form)
-  const draft = useReportDraft(form)
+  const draft = useReportDraft(form, settledElsewhere)
 
   const isOnSubmit = ref(false)
   const isSubmitDone = ref(false)
@@ -52,11 +53,37 @@ export function useReportAdd() {
     formData.value.SN = Myts.CreateQueryCode(12)
     if (stored.kind === 'unreadable') {
       // Kept aside, the old text cannot be overwritten by the new form's draft; in place it must not be.
-      if (draft.keepUnreadable(stored.text)) draft.keep()
-      Myts.Alert('上次未完成的抽样单无法读取，原数据已保留在本机；现为您新建一张抽样单。')
+      if (draft.keepUnreadable(stored.text)) {
+        draft.keep()
+        Myts.Alert(`上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`)
+      } else {
+        Myts.Alert('上次未完成的抽样单已损坏，无法读取，原内容仍留在本机。现为您新建一张抽样单，但它不会保存为草稿，请填写完毕后直接提交。')
+      }
       return
     }
     draft.keep()
+  }
+
+  /** The done state, for this view's own outcome and for one reached by an earlier visit of the form. */
+  function finish(settlement: Settlement): void {
+    const serverCode = settlement.codes[1]
+    if (serverCode) formData.value.SN = serverCode
+    reportCode.value = settlement.reportCode
+    reportNum.value = settlement.reportNum
+    isOfflineSave.value = settlement.offline
+    isSubmitDone.value = true
+  }
+
+  /**
+   * An earlier visit, left while it was sending this form, has now had it accepted (or saved it for
+   * later). The form cannot be sent again under its code, so this view is done too and says so,
+   * naming the edits it holds that did not go with it.
+   */
+  function settledElsewhere(settlement: Settlement): void {
+    const edited = reportModelText(formData.value, vacciList.value, sampleList.value) !== settlement.model
+    finish(settlement)
+    const outcome = settlement.offline ? '已离线保存，请联网后同步到云端' : '已成功保存到云端'
+    Myts.Alert(`这张抽样单在您离开页面后${outcome}${edited ? '，之后所做的修改没有保存' : ''}。`)
   }
 
   /** The whole-form checks in their order; each failure shows the tab that needs attention. */
@@ -100,13 +127,20 @@ export function useReportAdd() {
     }, closed)
   }
 
-  function accepted(reply: SubmitReportReply, sentCode: string): void {
+  function settled(settlement: Settlement): void {
+    draft.settle(settlement)
+    finish(settlement)
+  }
+
+  function accepted(reply: SubmitReportReply, model: string, sentCode: string): void {
     const code = typeof reply.SN === 'string' ? reply.SN : ''
-    if (code) formData.value.SN = code
-    reportCode.value = reply.ReportCode == null ? '' : String(reply.ReportCode)
-    reportNum.value = reply.ReportNum == null ? '' : String(reply.ReportNum)
-    draft.settle(sentCode, code)
-    isSubmitDone.value = true
+    settled({
+      codes: [sentCode, code],
+      model,
+      offline: false,
+      reportCode: reply.ReportCode == null ? '' : String(reply.ReportCode),
+      reportNum: reply.ReportNum == null ? '' : String(reply.ReportNum),
+    })
   }
 
   async function saveReportData(): Promise<void> {
@@ -119,18 +153,21 @@ export function useReportAdd() {
     draft.flush()
     let reply: SubmitReportReply
     try {
-      reply = await Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...')
+      reply = await uploadingKeptForm(() =>
+        Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...'),
+      )
     } catch {
       isOnSubmit.value = false
       // Left meanwhile, the form is in the draft; only an acceptance still has something to do.
-      if (alive) {
+      // Settled meanwhile by an earlier visit's upload, it must not be queued a second time.
+      if (alive && !isSubmitDone.value) {
         baseConfirm('连接网络失败，当前无法上传到云端，是否使用离线保存?', '联网失败', () => void saveOfflineData(model, sentCode))
       }
       return
     }
     isOnSubmit.value = false
-    if (reply.State) accepted(reply, sentCode)
-    else if (alive) Myts.Alert(String(reply.Msg ?? ''))
+    if (reply.State) accepted(reply, model, sentCode)
+    else if (alive && !isSubmitDone.value) Myts.Alert(String(reply.Msg ?? ''))
   }
 
   async function saveOfflineData(model: string, code: string): Promise<void> {
@@ -140,9 +177,7 @@ export function useReportAdd() {
     const saved = await Myts.SaveOfflineReport(model)
     Myts.HideLoading()
     if (saved) {
-      draft.settle(code)
-      isOfflineSave.value = true
-      isSubmitDone.value = true
+      settled({ codes: [code], model, offline: true, reportCode: '', reportNum: '' })
     } else {
       Myts.Alert('保存离线文件失败，请重新提交保存')
     }

@@ -5,10 +5,26 @@ import { parseDraft, reportDraftText } from '../reportForm'
 import type { ReportFormState } from './use-report-form'
 
 export const DRAFT_KEY = 'sys_last_add_report'
+/**
+ * Where a stored draft that cannot be read is kept when a new form takes its place: one fixed key,
+ * so that support can find the text again (the latest such text; an older one is replaced).
+ */
+export const UNREADABLE_DRAFT_KEY = 'sys_last_add_report_unreadable'
 /** A draft is written this long after the last change, so typing does not write at every key. */
 export const DRAFT_DELAY = 500
 
 export type StoredDraft = { kind: 'none' } | { kind: 'draft'; draft: ReportDraft } | { kind: 'unreadable'; text: string }
+
+/** How a form left the entry view: accepted by the server, or saved on the device for a later upload. */
+export interface Settlement {
+  /** The query codes the form goes by: the one it was sent under and, when it differs, the server's. */
+  codes: string[]
+  /** The form's JSON text as it was sent or saved. */
+  model: string
+  offline: boolean
+  reportCode: string
+  reportNum: string
+}
 
 /*
  * Query codes of forms that the server accepted or that were saved for a later upload while this
@@ -16,6 +32,12 @@ export type StoredDraft = { kind: 'none' } | { kind: 'draft'; draft: ReportDraft
  * such a form must never come back as a draft, from that view or from a newer one.
  */
 const settledCodes = new Set<string>()
+
+/**
+ * The entry views alive now, each told when a form it holds was settled by another: a second visit
+ * may have restored the draft of a form whose upload, started before, is accepted only now.
+ */
+const liveViews = new Set<{ code: () => string; settledElsewhere: (settlement: Settlement) => void }>()
 
 function readStored(): StoredDraft {
   const text = Myts.Storage(DRAFT_KEY)
@@ -30,13 +52,13 @@ function readStored(): StoredDraft {
 }
 
 /**
- * Moves a draft that cannot be read out of the way under a key of its own, so that the new form can
- * keep its draft and the sampler's old text is not lost. False when it could not be copied: it then
- * stays where it is.
+ * Copies a draft that cannot be read to `UNREADABLE_DRAFT_KEY`, so that the new form can keep its
+ * draft and the sampler's old text is not lost. False when it could not be copied: it then stays
+ * where it is.
  */
 function keepUnreadable(text: string): boolean {
   try {
-    Myts.Storage(`sys_unreadable_report_${Date.now()}`, text)
+    Myts.Storage(UNREADABLE_DRAFT_KEY, text)
     return true
   } catch (error) {
     console.error('The unreadable draft could not be copied; it stays in place', error)
@@ -54,8 +76,9 @@ function removeDraftOf(code: string): void {
  * The entry view's draft: read once at opening, written after every change (debounced), before an
  * upload, when the page is hidden or left, and removed once the form is settled. Nothing is written
  * until `keep` is called, so a visit that never takes the form on leaves a stored draft untouched.
+ * When another view settles the form this view holds, drafting stops and `settledElsewhere` says so.
  */
-export function useReportDraft(form: ReportFormState) {
+export function useReportDraft(form: ReportFormState, settledElsewhere: (settlement: Settlement) => void) {
   let keeping = false
   let settled = false
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -87,13 +110,31 @@ export function useReportDraft(form: ReportFormState) {
     keeping = true
   }
 
-  /** The form was accepted or saved for later: its draft goes now, even when its view is gone. */
-  function settle(...codes: string[]): void {
+  function stop(): void {
     settled = true
     cancel()
-    for (const code of codes.filter(Boolean)) {
+  }
+
+  const self = {
+    code: () => form.formData.value.SN,
+    settledElsewhere(settlement: Settlement) {
+      if (settled) return
+      stop()
+      settledElsewhere(settlement)
+    },
+  }
+  liveViews.add(self)
+
+  /** The form was accepted or saved for later: its draft goes now, even when its view is gone. */
+  function settle(settlement: Settlement): void {
+    stop()
+    const codes = settlement.codes.filter(Boolean)
+    for (const code of codes) {
       settledCodes.add(code)
       removeDraftOf(code)
+    }
+    for (const view of liveViews) {
+      if (view !== self && codes.includes(view.code())) view.settledElsewhere(settlement)
     }
   }
 
@@ -111,6 +152,7 @@ export function useReportDraft(form: ReportFormState) {
   window.addEventListener('pagehide', write)
   onDeactivated(write)
   onUnmounted(() => {
+    liveViews.delete(self)
     window.removeEventListener('pagehide', write)
     leave()
   })

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page, Response } from 'playwright-core'
+import { signIn } from './support/console.ts'
+import { useConsole } from './support/session.ts'
+import { injectFaults, listRequests } from './support/server-control.ts'
+
+/*
+ * The two route modes. The shipped console shows its own routes and never reaches a demonstration
+ * page; the console built in the server-driven mode shows the routes the server's list names, and
+ * a list naming a screen the console does not hold shows the 404 page.
+ */
+
+/** Texts that only the demonstration pages and their calls hold. */
+const DEMONSTRATION_MARKERS = [
+  '/table/getList', '/table/doDelete', '/tree/list', '批量删除', '立即创建', '切换权限', '多彩loading', '去除数组array中的最后一个元素',
+  '/ajaxchattest', '上传完成! 共上传', 'webSocket连接', 'quor-snow-fall', 'social-icons', 'g-bubbles',
+]
+
+const notFoundPage = (page: Page) => page.locator('.page404-container')
+
+/** The POSTs the server got for the endpoint (without the browser's preflights). */
+const posts = async (serverUrl: string, path: string) => (await listRequests(serverUrl, path)).filter((call) => call.method === 'POST')
+
+async function goTo(page: Page, consoleUrl: string, hash: string): Promise<void> {
+  await page.goto(`${consoleUrl}#${hash}`)
+}
+
+describe('the shipped console', () => {
+  const { serverUrl, consoleUrl, open, newContext } = useConsole()
+
+  it('loads no demonstration page and no call of one before its sign-in form is usable', async () => {
+    const page = await (await newContext()).newPage()
+    const scripts: Response[] = []
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response)
+    })
+    await goTo(page, consoleUrl, '/login')
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    // What is fetched at the first idle moment after that is not the start's.
+    const loaded = await Promise.all(scripts.splice(0).map((response) => response.text()))
+    expect(loaded.length).toBeGreaterThan(0)
+    expect(DEMONSTRATION_MARKERS.filter((marker) => loaded.some((text) => text.includes(marker)))).toEqual([])
+  })
+
+  it('carries no demonstration page at all in its built files', () => {
+    const folder = fileURLToPath(new URL('static/', consoleUrl))
+    const built = readdirSync(folder).filter((name) => name.endsWith('.js')).map((name) => readFileSync(`${folder}${name}`, 'utf8'))
+    expect(built.length).toBeGreaterThan(10)
+    expect(DEMONSTRATION_MARKERS.filter((marker) => built.some((text) => text.includes(marker)))).toEqual([])
+  })
+
+  it('signed in, shows the 404 page for a demonstration address and never asks for the route list', async () => {
+    const { page } = await open('#/login')
+    await signIn(page, 'sampler')
+    for (const hash of ['/quor/table', '/quor/permissions']) {
+      await goTo(page, consoleUrl, hash)
+      await notFoundPage(page).waitFor()
+    }
+    expect(await posts(serverUrl, '/Common/RouterList')).toEqual([])
+    expect(await posts(serverUrl, '/table/getList')).toEqual([])
+  })
+})
+
+describe('the console built in the server-driven route mode', () => {
+  const { serverUrl, consoleUrl, open } = useConsole({ build: { VITE_AUTHENTICATION: 'all' } })
+
+  it("signs in onto the home page that the server's route list names, asking for the list once", async () => {
+    const { page } = await open('#/login')
+    await signIn(page, 'sampler')
+    await page.locator('.index-container .role-1005').waitFor()
+    await goTo(page, consoleUrl, '/user/modifyPassword')
+    await page.locator('.personalCenter-container').waitFor()
+    expect(await posts(serverUrl, '/Common/RouterList')).toHaveLength(1)
+  })
+
+  it('shows the 404 page for a route whose screen the console does not hold, or that lies outside its screens', async () => {
+    const { page } = await open('#/login')
+    const list = [
+      { path: '/', component: 'Layout', redirect: '/index', children: [{ path: 'index', name: 'Index', component: 'index/index', meta: { title: 'Tessalune' } }] },
+      {
+        path: '/quor',
+        component: 'Layout',
+        children: [
+          { path: 'gone', name: 'Gone', component: 'quor/noSuchView', meta: { title: '不存在' } },
+          { path: 'outside', name: 'Outside', component: '../main', meta: { title: '越界' } },
+        ],
+      },
+      { path: '/:pathMatch(.*)*', redirect: '/404', hidden: true },
+    ]
+    await injectFaults(serverUrl, [{ path: '/Common/RouterList', kind: 'body', body: JSON.stringify({ data: list }) }])
+    await signIn(page, 'sampler')
+    for (const hash of ['/quor/gone', '/quor/outside', '/no/such/route']) {
+      await goTo(page, consoleUrl, hash)
+      await notFoundPage(page).waitFor()
+    }
+    // Inside the frame: the route itself stands, only its screen is the 404 page.
+    await goTo(page, consoleUrl, '/quor/gone')
+    await expect.poll(() => page.locator('.breadcrumb-container .el-breadcrumb__inner').allTextContents()).toEqual(['不存在'])
+  })
+})

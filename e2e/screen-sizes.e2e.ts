@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { signIn, type SeedAccount } from './support/console.ts'
+import { offlineFormText, queueOnDevice } from './support/device-forms.ts'
+import { textFaults } from './support/legibility.ts'
+import { useConsole } from './support/session.ts'
+import { createReports, injectFaults } from './support/server-control.ts'
+
+/*
+ * The screens as staff hold them: a phone turned to landscape (844 × 390) and a tablet (1280 × 800).
+ * On both, what a page says is within reach, and labels, dates, codes and buttons are never cut
+ * or split mid-word. Free texts of the lists (unit and site names) may be cut: their cells show
+ * the whole text on hover.
+ */
+
+const { serverUrl, open } = useConsole()
+
+const SIZES = [
+  { device: 'a phone in landscape', width: 844, height: 390 },
+  { device: 'a tablet', width: 1280, height: 800 },
+]
+
+/** Texts of one kind; `whole` for those that must not break mid-word. */
+interface TextGroup {
+  texts: Locator
+  whole?: boolean
+  /** The group may hold nothing on this screen. */
+  optional?: boolean
+}
+
+/** Every text fault of every group, each group named for the reader of a failure. */
+async function faultsOf(groups: Record<string, TextGroup>): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {}
+  for (const [name, { texts, whole, optional }] of Object.entries(groups)) {
+    if (!optional) expect(await texts.count(), `${name} are on the page`).toBeGreaterThan(0)
+    found[name] = await textFaults(texts, { whole })
+  }
+  return found
+}
+
+const noFaults = (groups: Record<string, unknown>) => Object.fromEntries(Object.keys(groups).map((name) => [name, []]))
+
+/** Waits until no loading mask or overlay stands over the page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.el-loading-mask')].every((mask) => mask.getClientRects().length === 0))
+}
+
+describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
+  const viewport = { width, height }
+
+  async function signedIn(account: SeedAccount): Promise<Page> {
+    const { page } = await open('#/login', { viewport })
+    await signIn(page, account)
+    return page
+  }
+
+  it.each([
+    ['404', '返回首页'],
+    ['401', '返回'],
+  ])('the %s page shows its heading, its message and its way home within reach', async (name, home) => {
+    const { page } = await open('', { viewport })
+    // Held at 5 s, so the page stays as long as the story looks at it.
+    await page.clock.install()
+    await page.goto(page.url().replace(/#.*$/, `#/${name}`))
+    await page.locator('.error-text-return-home').waitFor()
+    await page.evaluate(() => document.getAnimations().forEach((motion) => motion.finish()))
+
+    const texts = page.locator('.error-text > *')
+    expect(await texts.allTextContents()).toEqual(expect.arrayContaining(['抱歉!', `5s\u00a0${home}`]))
+    expect(await textFaults(texts)).toEqual([])
+    await page.locator('.error-text-return-home').click()
+    await page.waitForURL(/#\/login/)
+  })
+
+  it('the sign-in page that a refusal led to shows why, its fields and its button within reach', async () => {
+    const page = await signedIn('sampler')
+    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有相关样单记录')
+    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 401 }])
+    await page.getByRole('tab', { name: '已检测样单' }).click()
+    await page.locator('.login-card').getByRole('alert').waitFor()
+    const card = page.locator('.login-card')
+    const found = await faultsOf({
+      texts: { texts: card.locator('.login-title, .login-subtitle, [role="alert"], .el-checkbox__label') },
+      fields: { texts: card.locator('input[placeholder]') },
+      button: { texts: card.getByRole('button', { name: '登录' }), whole: true },
+    })
+    expect(found).toEqual(noFaults(found))
+  })
+
+  it('the report detail shows every label, time and button whole', async () => {
+    const [id] = await createReports(serverUrl, { state: 50 })
+    const page = await signedIn('sampler')
+    await page.evaluate((report) => {
+      window.location.hash = `#/report/detail?id=${report}`
+    }, id)
+    await page.locator('.detail-report-table .detail-publish').waitFor()
+    await settled(page)
+
+    const detail = page.locator('.report-detail')
+    const found = await faultsOf({
+      labels: { texts: detail.locator('th'), whole: true },
+      times: { texts: detail.locator('th').filter({ hasText: /日期：$/ }).locator('xpath=following-sibling::td[1]'), whole: true },
+      steps: { texts: detail.locator('.el-step__title, .el-step__description'), whole: true },
+      buttons: { texts: detail.locator('button:visible'), whole: true },
+    })
+    expect(found).toEqual(noFaults(found))
+  })
+
+  it('a list that could not be loaded shows why and its button to try again within reach', async () => {
+    const page = await signedIn('tester')
+    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有检测任务')
+    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
+    await page.getByRole('tab', { name: '可接收检测样单' }).click()
+    const notice = page.locator('.index-container .report-workbench__failed')
+    await notice.waitFor()
+    await settled(page)
+    const found = await faultsOf({
+      notice: { texts: notice.locator('.el-empty__description p') },
+      button: { texts: notice.getByRole('button', { name: '重新加载' }), whole: true },
+    })
+    expect(found).toEqual(noFaults(found))
+  })
+
+  describe('a workbench', () => {
+    /** The columns whose texts must stay whole: all but the unit and site names. */
+    const WHOLE_COLUMNS = ['报告编号', '制单编码', '检验类别', '收样日期', '开单日期', '接收日期', '提交日期', '提审日期', '审核日期', '签发日期', '样单状态', '报告状态']
+
+    async function checkTab(page: Page, tab: string): Promise<Record<string, string[]>> {
+      await page.getByRole('tab', { name: tab, exact: true }).click()
+      await expect.poll(() => page.locator('.index-container .el-table__body tr').count(), { message: `rows of ${tab}` }).toBeGreaterThan(0)
+      await settled(page)
+      const workbench = page.locator('.index-container')
+      const headers = await workbench.locator('.el-table__header th').allTextContents()
+      const columns = headers.flatMap((header, index) => (WHOLE_COLUMNS.includes(header.trim()) ? [index + 1] : []))
+      const cells = workbench.locator(columns.map((n) => `.el-table__body tr > td:nth-child(${n}) .cell`).join(', '))
+      const found = await faultsOf({
+        tabs: { texts: workbench.locator('[role="tab"]'), whole: true },
+        tools: { texts: workbench.locator('.role-sub-menu__tools button'), whole: true },
+        'search box': { texts: workbench.getByPlaceholder('请输入报告编号') },
+        headers: { texts: workbench.locator('.el-table__header th .cell'), whole: true },
+        cells: { texts: cells, whole: true },
+        // Issued reports offer no button on most workbenches.
+        'row buttons': { texts: workbench.locator('.el-table__body button'), whole: true, optional: true },
+      })
+      return Object.fromEntries(Object.entries(found).map(([name, faults]) => [`${tab}: ${name}`, faults]))
+    }
+
+    it.each<[SeedAccount, string[]]>([
+      ['sampler', ['待接收样单', '已检测样单', '已签发检测报告', '离线待同步样单']],
+      ['tester', ['我的检测任务', '可接收检测样单', '已提审的任务', '已签发检测报告']],
+      ['auditor', ['待审核报告', '已审核报告', '已签发报告']],
+      ['issuer', ['待签发检测报告', '我签发的检测报告', '全部签发检测报告']],
+    ])('of the %s shows on every tab its tabs, tools, headers, codes, dates, states and buttons whole', async (account, tabs) => {
+      for (const state of [1, 10, 12, 30, 50] as const) await createReports(serverUrl, { state })
+      const page = await signedIn(account)
+      if (account === 'sampler') await queueOnDevice(page, 'web', offlineFormText('屏幕测试养殖场'))
+      await page.locator('.index-container .role-sub-menu').waitFor()
+      // A search applied: every code of the seeded reports holds the year, and "取消" joins the tools.
+      await page.getByPlaceholder('请输入报告编号').fill(String(new Date().getFullYear()))
+      await page.getByRole('button', { name: '查询' }).click()
+      await page.getByRole('button', { name: '取消' }).waitFor()
+
+      const found: Record<string, string[]> = {}
+      for (const tab of tabs) Object.assign(found, await checkTab(page, tab))
+      expect(found).toEqual(noFaults(found))
+    })
+  })
+})

@@ -1,0 +1,117 @@
+import type { Locator } from 'playwright-core'
+
+/*
+ * Whether the texts a user must read are there to be read: not cut, within reach, and, for labels
+ * and dates, with no word split over two lines. Read from the laid-out page in chromium.
+ */
+
+export interface LegibilityOptions {
+  /** Every word (a run without blanks) must stand on one line: for labels, dates and times. */
+  whole?: boolean
+}
+
+/**
+ * What is wrong with each text of `texts`, one line per fault; empty when every text can be read.
+ * A text is cut when its element holds more than it shows (scrollWidth above clientWidth) or an
+ * ancestor that clips its overflow hides part of it; unreachable when, scrolled into view as far as
+ * the page and its scrolling boxes allow, it is not wholly inside the window or something covers it.
+ * The page is left scrolled to the last text.
+ */
+export async function textFaults(texts: Locator, options: LegibilityOptions = {}): Promise<string[]> {
+  return texts.evaluateAll((elements, whole) => {
+    const found: string[] = []
+    const inside = (box: DOMRect, left: number, top: number, right: number, bottom: number) =>
+      box.left >= left - 0.5 && box.top >= top - 0.5 && box.right <= right + 0.5 && box.bottom <= bottom + 0.5
+
+    const locks = (value: string) => value === 'hidden' || value === 'clip'
+    /** The boxes around `element` that hide what overflows them on an axis without letting a user scroll it there. */
+    const lockedBoxes = (element: Element) => {
+      const boxes: { box: Element; x: boolean; y: boolean }[] = []
+      const add = (box: Element, style: CSSStyleDeclaration) => {
+        if (locks(style.overflowX) || locks(style.overflowY)) boxes.push({ box, x: locks(style.overflowX), y: locks(style.overflowY) })
+      }
+      for (let ancestor = element.parentElement; ancestor && ancestor !== document.body; ancestor = ancestor.parentElement) {
+        add(ancestor, getComputedStyle(ancestor))
+      }
+      // The page itself takes the body's overflow when the root element leaves its own visible.
+      const root = getComputedStyle(document.documentElement)
+      const page = root.overflowX === 'visible' && root.overflowY === 'visible' ? getComputedStyle(document.body) : root
+      add(document.scrollingElement ?? document.documentElement, page)
+      return boxes
+    }
+
+    const canvas = document.createElement('canvas').getContext('2d')
+    /** What an input shows, its value or else its placeholder; the width of the wider of the two, either of which it must show whole. */
+    const inputText = (input: HTMLInputElement) => {
+      if (canvas) canvas.font = getComputedStyle(input).font
+      const width = Math.max(...[input.value, input.placeholder].map((text) => canvas?.measureText(text).width ?? 0))
+      return { text: input.value || input.placeholder, width: Math.ceil(width) }
+    }
+
+    /** Where the element's text stands, which may be narrower or wider than the element's own box. */
+    const textBox = (element: Element) => {
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      return range.getBoundingClientRect()
+    }
+
+    for (const element of elements) {
+      const input = element instanceof HTMLInputElement ? element : null
+      const text = input ? inputText(input).text : (element.textContent ?? '').replace(/\s+/g, ' ').trim()
+      if (text === '') continue
+      const say = (fault: string) => found.push(`"${text}" ${fault}`)
+
+      if (input) {
+        const style = getComputedStyle(input)
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+        const { width } = inputText(input)
+        if (width > room) say(`is cut: it needs ${width} px and the box shows ${Math.floor(room)} px`)
+      } else if (element.scrollWidth > element.clientWidth && element.clientWidth > 0) {
+        say(`is cut: it needs ${element.scrollWidth} px and shows ${element.clientWidth} px`)
+      }
+
+      // Scripts may scroll a box that clips its overflow; a user cannot, so such a move brings nothing in.
+      const fixedBoxes = lockedBoxes(element).map((locked) => ({ ...locked, left: locked.box.scrollLeft, top: locked.box.scrollTop }))
+      element.scrollIntoView({ block: 'center', inline: 'center' })
+      const moved = fixedBoxes.filter(({ box, x, y, left, top }) => (x && box.scrollLeft !== left) || (y && box.scrollTop !== top))
+      for (const { box, left, top } of moved) box.scrollTo(left, top)
+      if (moved.length > 0) say(`is out of reach: only <${moved[0].box.tagName.toLowerCase()} class="${moved[0].box.className}">, which a user cannot scroll, would bring it in`)
+      const box = input ? input.getBoundingClientRect() : textBox(element)
+
+      for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
+        const style = getComputedStyle(ancestor)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const frame = ancestor.getBoundingClientRect()
+        const left = frame.left + ancestor.clientLeft
+        const top = frame.top + ancestor.clientTop
+        if (!inside(box, left, top, left + ancestor.clientWidth, top + ancestor.clientHeight)) {
+          say(`is cut by <${ancestor.tagName.toLowerCase()} class="${ancestor.className}">`)
+          break
+        }
+      }
+
+      if (!inside(box, 0, 0, window.innerWidth, window.innerHeight)) {
+        say(`is out of reach at (${Math.round(box.left)}, ${Math.round(box.top)}) in a ${window.innerWidth} × ${window.innerHeight} window`)
+      } else {
+        const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        if (onTop && !element.contains(onTop) && !onTop.contains(element)) {
+          say(`is covered by <${onTop.tagName.toLowerCase()} class="${onTop.className}">`)
+        }
+      }
+
+      if (!whole) continue
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? ''
+        for (const word of content.matchAll(/\S+/g)) {
+          const part = document.createRange()
+          part.setStart(node, word.index)
+          part.setEnd(node, word.index + word[0].length)
+          const lines = new Set([...part.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)))
+          if (lines.size > 1) say(`breaks "${word[0]}" over ${lines.size} lines`)
+        }
+      }
+    }
+    return found
+  }, options.whole ?? false)
+}

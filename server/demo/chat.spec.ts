@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { TRAILER } from './chat.ts'
+
+let server: TestServer
+const opened: WebSocket[] = []
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(() => server.control('POST', '/reset'))
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.terminate()
+})
+
+interface Connection {
+  socket: WebSocket
+  /** The texts received so far. */
+  texts: string[]
+  /** Waits until `count` texts have come. */
+  next(count: number): Promise<string[]>
+  closed: Promise<number>
+}
+
+/** Connects to the chat stand-in; fails with the HTTP status of a refused upgrade. */
+function connect(): Promise<Connection> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(server.chatUrl)
+    opened.push(socket)
+    const texts: string[] = []
+    const waiting: (() => void)[] = []
+    socket.on('message', (data) => {
+      texts.push(data.toString())
+      for (const wake of waiting.splice(0)) wake()
+    })
+    const closed = new Promise<number>((done) => socket.on('close', (code) => done(code)))
+    const next = (count: number) =>
+      new Promise<string[]>((done) => {
+        const check = () => (texts.length >= count ? done(texts.slice(0, count)) : waiting.push(check))
+        check()
+      })
+    socket.on('open', () => resolve({ socket, texts, next, closed }))
+    socket.on('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)))
+    socket.on('error', reject)
+  })
+}
+
+describe('the chat stand-in', () => {
+  it('listens on a loopback port of its own', () => {
+    expect(server.chatUrl).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/ajaxchattest$/)
+    expect(new URL(server.chatUrl).port).not.toBe(new URL(server.url).port)
+  })
+
+  it('sends every text back to its sender alone, as it came, with a trailer of 66 code units', async () => {
+    expect(TRAILER).toHaveLength(66)
+    const [one, other] = await Promise.all([connect(), connect()])
+    for (const text of ['第一条', '   ', '']) one.socket.send(text)
+    expect(await one.next(3)).toEqual([`第一条${TRAILER}`, `   ${TRAILER}`, TRAILER])
+    // Anything sent to the other connection before would come ahead of its own reply.
+    other.socket.send('另一条')
+    expect(await other.next(1)).toEqual([`另一条${TRAILER}`])
+  })
+
+  it('refuses as many connections as asked, then takes them again', async () => {
+    expect((await server.control('POST', '/demo/chat', { refuse: 1 })).status).toBe(200)
+    await expect(connect()).rejects.toThrow('refused 503')
+    await expect(connect()).resolves.toBeDefined()
+  })
+
+  it('closes every open connection from its side, and sends a text of the tests to each', async () => {
+    const [one, other] = await Promise.all([connect(), connect()])
+    await server.control('POST', '/demo/chat', { send: '短消息' })
+    expect(await one.next(1)).toEqual(['短消息'])
+    expect(await other.next(1)).toEqual(['短消息'])
+    expect((await server.control('POST', '/demo/chat', { close: true })).json).toEqual({ ok: true, result: { clients: 2 } })
+    expect(await Promise.all([one.closed, other.closed])).toEqual([1000, 1000])
+  })
+
+  it('closes a connection that sends raw bytes and goes on serving the others', async () => {
+    const [binary, text] = await Promise.all([connect(), connect()])
+    binary.socket.send(Buffer.from([1, 2, 3]))
+    expect(await binary.closed).toBe(1003)
+    text.socket.send('还在')
+    expect(await text.next(1)).toEqual([`还在${TRAILER}`])
+  })
+
+  it('forgets the refusals asked for at a reset, and takes only well-formed control calls', async () => {
+    await server.control('POST', '/demo/chat', { refuse: 3 })
+    await server.control('POST', '/reset')
+    await expect(connect()).resolves.toBeDefined()
+    for (const body of [{}, { refuse: -1 }, { refuse: 1.5 }, { send: 5 }, { close: 'yes' }]) {
+      expect((await server.control('POST', '/demo/chat', body)).status).toBe(400)
+    }
+  })
+})
