@@ -21,25 +21,13 @@ function dropCrossorigin(): Plugin {
   }
 }
 
-// Start delivery. The start page runs the entry module, everything it imports, and (for a new
-// device) the sign-in page. The entry gets a bundle of its own and everything it imports goes into
-// one "core" bundle; the page then names the core, the bundler's runtime and the sign-in page's
-// bundle as preloads, so they are read while the polyfills load instead of one after another.
-// A preload only fetches: every module, style block and their order stay as they were, and the
-// sign-in page still runs on first use. Screens loaded later are not touched.
-const startEntry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+// Start delivery. A new device's start runs the entry bundle and, once the first navigation turns
+// to the sign-in page, that page's bundle: fetched one after the other, each only once the one
+// before it has run. The start page names both (and any bundle either imports) as preloads, so
+// they are read, and the script engine may compile them off the main thread, while the polyfills
+// load. A preload only fetches: every module, style block and their order stay as they were, the
+// sign-in page still runs on first use only, and screens loaded later are not touched.
 const signInPage = fileURLToPath(new URL('./src/views/login/index.vue', import.meta.url))
-
-const startCore = {
-  groups: [
-    {
-      name: 'core',
-      // Loaded before the entry's own code runs; the start page and the entry keep their own bundle.
-      tags: ['$initial' as const],
-      test: (id: string) => id !== startEntry && !id.endsWith('.html'),
-    },
-  ],
-}
 
 /** Every bundle `first` needs before it runs, itself included, each once, in the order they load. */
 function withImports(bundle: Rolldown.OutputBundle, first: Rolldown.OutputChunk, into: string[]): void {
@@ -119,7 +107,6 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'static',
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { output: { codeSplitting: startCore } },
   },
   server: {
     host: '127.0.0.1',
