@@ -2,7 +2,7 @@
 // view runs it. A browser-automation library switches on the Runtime domain of every page it
 // drives; with it on, each console message makes V8 find the message's place in the source, which
 // for a start script wrapped in one large function means parsing that function again. Here a page
-// gets only the calls the bench sends, and none of them switches a domain on.
+// gets only the calls the bench sends, and none of them switches the Runtime domain on.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
