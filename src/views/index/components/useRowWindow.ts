@@ -57,9 +57,9 @@ export function useRowWindow<Row>(rows: () => readonly Row[], body: () => Elemen
     return { rows: drawnRows.value, above: start * height, below: (rows().length - end) * height }
   })
 
-  /** From the top of the list, as much as a tall screen shows and a screen more. */
+  /** From the top of the list, what a screen shows and half a screen more: the page above the list takes some of the first screen. */
   function initialSpan(): Span {
-    return { start: 0, end: Math.ceil((2 * window.innerHeight) / ASSUMED_ROW_HEIGHT) }
+    return { start: 0, end: Math.ceil((1.5 * window.innerHeight) / ASSUMED_ROW_HEIGHT) }
   }
 
   /** Measures the drawn rows and the view, and moves the span once the rows in view come close to its edges. */
