@@ -112,7 +112,7 @@ try {
   const offlineRows = STORED_FORMS.map((stored) => {
     const times = workbench.get(stored)?.offlineTab ?? []
     const budget = stored === OFFLINE_TAB_BUDGET_FORMS
-    return [`sampler's offline tab with ${stored.toLocaleString('en')} stored forms: press to drawn`, ms(median(times)), budget ? `< ${ms(OFFLINE_TAB_BUDGET)}` : '', budget ? within(median(times) < OFFLINE_TAB_BUDGET) : '']
+    return [`sampler's offline tab with ${stored.toLocaleString('en')} stored forms: press to usable (rows in view drawn, page idle)`, ms(median(times)), budget ? `< ${ms(OFFLINE_TAB_BUDGET)}` : '', budget ? within(median(times) < OFFLINE_TAB_BUDGET) : '']
   })
   printTable(
     ['figure', 'measured', 'budget', ''],
@@ -122,7 +122,7 @@ try {
       ['start page: style sheet files until usable (gzip)', kb(sum(files, 'stylesheet')), '', ''],
       ['floor page: script until usable (gzip)', kb(sum(floorFiles, 'script')), '', ''],
       ...offlineRows,
-      [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to drawn`, ms(median(workbench.get(STORED_FORMS[0])?.serverPage ?? [])), '', ''],
+      [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to usable (rows drawn, page idle)`, ms(median(workbench.get(STORED_FORMS[0])?.serverPage ?? [])), '', ''],
     ],
   )
   console.log(`\nWorkbench figures: medians of ${rounds} presses, CPU not slowed.`)

@@ -48,8 +48,9 @@ export async function seedServerTab(serverUrl: string): Promise<void> {
 
 /**
  * Signs in as the sampler on a phone (fake bridge) holding `stored` forms and goes between the
- * server tab and the offline tab: each press is timed until its rows are drawn. The first round
- * trip warms up and is not counted.
+ * server tab and the offline tab: each press is timed until the tab is usable (tab-timing.js: the
+ * table holds every row, those in view are drawn, and the page is idle). The first round trip
+ * warms up and is not counted.
  */
 export async function measureWorkbench(browser: Browser, consoleUrl: string, stored: number, runs: number): Promise<WorkbenchFigures> {
   const context = await newContext(browser)

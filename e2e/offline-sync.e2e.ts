@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { signIn, toasts } from './support/console.ts'
-import { deviceEntries } from './support/device-forms.ts'
+import { deviceEntries, offlineFormText } from './support/device-forms.ts'
 import { fillShortForm, leaveDone, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { injectFaults, listReports, listRequests, setDown } from './support/server-control.ts'
+import { WHOLE_LIST_ROWS } from '../src/views/index/components/useRowWindow.ts'
 
 /*
  * A sampler out at the farms with no connection to the server: the forms are kept on the phone,
@@ -137,5 +138,102 @@ describe('a sampler without a connection', () => {
     const stored = await nativeStore(page)
     expect(stored['rep-bbbbbbbbbbbb']).toBe('{"Report":')
     expect(stored.reportKeys).toBe(Object.keys(forms).join(','))
+  })
+})
+
+describe('a sampler with a long queue on a phone in landscape', () => {
+  // More forms than the workbench draws at once.
+  const QUEUE = WHOLE_LIST_ROWS + 40
+  const PHONE = { width: 844, height: 390 }
+
+  /** A phone holding `count` forms kept for a later upload; answers their query codes in saving order. */
+  async function withQueue(count: number): Promise<{ page: Page; codes: string[] }> {
+    const codes = Array.from({ length: count }, (_, index) => `LQ${String(index + 1).padStart(10, '0')}`)
+    const store: Record<string, string> = {}
+    codes.forEach((code, index) => {
+      store[`rep-${code.toLowerCase()}`] = offlineFormText(`第${index + 1}养殖场`, code)
+    })
+    store.reportKeys = Object.keys(store).join(',')
+    const { page } = await open('', { viewport: PHONE, bridge: { readyAtStart: true, store } })
+    await signIn(page, 'sampler')
+    await offlineTab(page).click()
+    await expect.poll(async () => (await firstColumn(page))[0]).toBe(codes[0])
+    return { page, codes }
+  }
+
+  /** The codes of the rows in view, once every row in view is drawn. */
+  const codesInView = (page: Page) =>
+    page.evaluate(() => {
+      const drawn = [...document.querySelectorAll<HTMLElement>('.role-1005 .el-table__body > tbody > tr')]
+      const list = document.querySelector('.role-1005 .el-table__body-wrapper')?.getBoundingClientRect()
+      if (!list || drawn.length === 0) return null
+      const top = Math.max(0, list.top)
+      const bottom = Math.min(window.innerHeight, list.bottom)
+      const covered = drawn[0].getBoundingClientRect().top <= top + 1 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= bottom - 1
+      if (!covered) return null
+      return drawn
+        .filter((row) => row.getBoundingClientRect().bottom > top && row.getBoundingClientRect().top < bottom)
+        .map((row) => row.querySelector('td')?.textContent ?? '')
+    })
+
+  /**
+   * What the sampler reads scrolling down the page half a screen at a time, each code once. The
+   * page keeps its length all the way, so that the scroll bar tells from the start how long the
+   * list is and where in it the sampler stands.
+   */
+  async function readDown(page: Page): Promise<string[]> {
+    const read: string[] = []
+    const lengths = new Set<number>()
+    for (;;) {
+      await expect.poll(() => codesInView(page)).not.toBeNull()
+      for (const code of (await codesInView(page)) ?? []) if (!read.includes(code)) read.push(code)
+      const { atEnd, length } = await page.evaluate(() => {
+        const { scrollTop, scrollHeight } = document.scrollingElement ?? document.documentElement
+        const end = scrollTop + window.innerHeight >= scrollHeight - 1
+        if (!end) window.scrollBy({ top: window.innerHeight / 2, behavior: 'instant' })
+        return { atEnd: end, length: scrollHeight }
+      })
+      lengths.add(length)
+      if (atEnd) break
+    }
+    expect(lengths.size, 'the page keeps its length while scrolling').toBe(1)
+    return read
+  }
+
+  const focusedCode = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement
+      return focused?.textContent?.trim() === '立即同步' ? (focused.closest('tr')?.querySelector('td')?.textContent ?? null) : null
+    })
+
+  it('reads every kept form by scrolling down, in saving order, and uploads the last one', async () => {
+    const { page, codes } = await withQueue(QUEUE)
+    expect(await readDown(page)).toEqual(codes)
+
+    const last = rows(page).filter({ hasText: codes[QUEUE - 1] })
+    await last.getByRole('button', { name: '立即同步' }).click()
+    const dialog = page.locator('.role-1005__sync-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect((await listReports(serverUrl)).map((report) => report.SN)).toEqual([codes[QUEUE - 1]])
+    expect((await nativeStore(page)).reportKeys?.split(',')).toHaveLength(QUEUE - 1)
+
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+    expect(await readDown(page)).toEqual(codes.slice(0, -1))
+  })
+
+  it('reaches the "立即同步" of every form in turn with Tab, and back up with Shift+Tab', async () => {
+    const { page, codes } = await withQueue(QUEUE)
+    await rows(page).first().getByRole('button', { name: '立即同步' }).focus()
+    expect(await focusedCode(page)).toBe(codes[0])
+    for (const code of codes.slice(1)) {
+      await page.keyboard.press('Tab')
+      expect(await focusedCode(page)).toBe(code)
+    }
+    for (const code of codes.slice(0, -1).reverse()) {
+      await page.keyboard.press('Shift+Tab')
+      expect(await focusedCode(page)).toBe(code)
+    }
+    expect(await uploads()).toEqual([])
   })
 })

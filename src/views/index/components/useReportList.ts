@@ -86,6 +86,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     menuIndex,
     searchKey: '',
     queryForm,
+    /** Replaced whole and never changed in place, so kept raw: a long list costs no reactive wrapping. */
     reportList: [] as WorkbenchRow[],
     total: 0,
     listLoading: true,
@@ -142,7 +143,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     list.reportList = []
     try {
       const rows = options.readDeviceRows ? await options.readDeviceRows() : []
-      if (index === list.menuIndex) list.reportList = rows
+      if (index === list.menuIndex) list.reportList = markRaw(rows)
       endLoad(latest)
     } catch (failure) {
       endLoad(latest, failure instanceof Error ? failure.message : String(failure))
@@ -178,7 +179,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
       if (query.state === list.menuIndex) {
         // Only the tab is compared: the last reply of the same tab wins.
         list.total = Number(reply.Total) || 0
-        list.reportList = rows
+        list.reportList = markRaw(rows)
       }
       endLoad(latest)
     } catch (failure) {
