@@ -40,6 +40,10 @@ export function registered() { return entries.registry === registry && registry.
 class Base { hello() { return 'base ' + helper.NAME } }
 export class Greeter extends Base { hello() { return super.hello() + '!' } }
 export const { first, second: [, secondOfPair] = [] } = { first: 'one', second: ['a', 'b'] }
+let mode = 'loading'
+export const modeAtLoad = mode
+mode = 'running'
+export const modeNow = () => mode
 globalThis.splitEffects = (globalThis.splitEffects ?? 0) + 1
 log.push('loaded')
 export function logged() { touched = true; return log.join(',') + (touched ? '+' : '') }
@@ -74,6 +78,7 @@ describe('a library module taken apart', () => {
       expect([module.first, module.secondOfPair, module.more, module.helperName]).toEqual(['one', 'b', 'more', 'helper'])
       expect(call('logged')).toBe('loaded+')
       expect(call('registered')).toBe(true)
+      expect([module.modeAtLoad, call('modeNow')]).toEqual(['loading', 'running'])
     }
     // The statements that only do something ran once for each module.
     expect((globalThis as { splitEffects?: number }).splitEffects).toBe(effectsBefore + 2)
@@ -84,6 +89,7 @@ describe('a library module taken apart', () => {
     const partWith = (text: string) => split.parts.findIndex((part) => part.code.includes(text))
     expect(partWith('function isEven')).toBe(partWith('function isOdd'))
     expect(partWith('const registry')).toBe(partWith('const entries'))
+    expect(partWith('const modeAtLoad')).toBe(partWith("mode = 'running'"))
     expect(partWith('let count')).toBe(partWith('function reset'))
     expect(partWith('let touched')).toBe(partWith('function logged'))
     expect(partWith('globalThis.splitEffects')).toBe(partWith("log.push('loaded')"))
@@ -108,19 +114,20 @@ describe('the start bundle of a build that splits a shared library module', () =
     'app/node_modules/shared-lib/package.json',
     JSON.stringify({ name: 'shared-lib', type: 'module', sideEffects: false, exports: './index.js' }),
   )
-  write(
-    'app/node_modules/shared-lib/index.js',
-    `let count = 0\nexport function bump() { return ++count }\nexport function onlyOnScreen() { return 'screen ' + bump() }\n`,
-  )
+  const LIB = `let count = 0\nexport function bump() { return ++count }\nexport function onlyOnScreen() { return 'screen ' + bump() }\n`
+  write('app/node_modules/shared-lib/index.js', LIB)
+  // The same module in a package that does not say it has no side effects.
+  write('app/node_modules/acting-lib/package.json', JSON.stringify({ name: 'acting-lib', type: 'module', exports: './index.js' }))
+  write('app/node_modules/acting-lib/index.js', LIB)
 
   /** The code of the entry with every chunk it imports, and of the screen's chunk alone. */
-  async function bundles(plugins: ReturnType<typeof splitModules>[]): Promise<{ start: string; screen: string }> {
+  async function bundles(plugins: ReturnType<typeof splitModules>[], input = entry): Promise<{ start: string; screen: string }> {
     const output = (await build({
       root: join(root, 'app'),
       configFile: false,
       logLevel: 'silent',
       plugins,
-      build: { write: false, minify: false, rolldownOptions: { input: entry, preserveEntrySignatures: 'strict' } },
+      build: { write: false, minify: false, rolldownOptions: { input, preserveEntrySignatures: 'strict' } },
     })) as Rolldown.RolldownOutput
     const chunks = output.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
     const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -142,5 +149,12 @@ describe('the start bundle of a build that splits a shared library module', () =
     expect(start).not.toContain('function onlyOnScreen')
     expect(screen).toContain('function onlyOnScreen')
     expect(screen).not.toContain('function bump')
+  })
+
+  it('leaves whole a module whose package does not say it has no side effects', async () => {
+    const screen = write('app/acting-screen.js', `import { onlyOnScreen } from 'acting-lib'\nexport default onlyOnScreen()\n`)
+    const main = write('app/acting-main.js', `import { bump } from 'acting-lib'\nexport const first = bump()\nexport const later = () => import(${JSON.stringify(screen)})\n`)
+    const { start } = await bundles([splitModules(['acting-lib/index.js'])], main)
+    expect(start).toContain('function onlyOnScreen')
   })
 })

@@ -6,12 +6,13 @@ import { parseAst, type Plugin } from 'vite'
  * bundler such a module as one small module per top-level declaration, behind a module of
  * re-exports under the original id, so that each declaration lands with the code that uses it.
  *
- * Each declaration still exists once, so a module's state stays one state. Declarations that refer
- * to one another in a cycle stay together in their source order, and so do a binding and every
- * statement that assigns to it (an imported binding cannot be assigned). Statements that only do
- * something (no declaration) stay together, in their order, and run whenever the module is
- * imported. A module of a shape this does not take apart (a default export, `eval`, `with`) is left
- * whole.
+ * Each declaration still exists once, so a module's state stays one state, and a part runs after
+ * the parts it refers to. What would run in another order stays together in its source order:
+ * declarations that refer to one another in a cycle; a binding, every statement that assigns to it
+ * (an imported binding cannot be assigned) and, when it changes while the module runs, what reads
+ * it before that; and the statements that only do something (no declaration), which run whenever
+ * the module is used. Only modules whose package says they have no side effects are taken apart,
+ * and one of a shape this does not take apart (a default export, `eval`, `with`) is left whole.
  */
 
 interface Node {
@@ -29,10 +30,15 @@ export interface MappedCode {
   mappings: string
 }
 
+/** A part, and whether it holds the statements that only do something. */
+export interface Part extends MappedCode {
+  acts: boolean
+}
+
 /** What a module becomes: the code under its own id, and each part. */
 export interface SplitModule {
   facade: string
-  parts: MappedCode[]
+  parts: Part[]
 }
 
 const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
@@ -79,52 +85,65 @@ function declaredNames(declaration: Node): string[] {
 
 class Unsplittable extends Error {}
 
-/**
- * Every identifier in the statement that may name a top-level binding, and those it may assign
- * to. A local of the same name counts too: a dependency too many only keeps two parts together.
- */
-function references(statement: Node): { read: Set<string>; assigned: Set<string> } {
-  const read = new Set<string>()
-  const assigned = new Set<string>()
-  const visit = (node: Node): void => {
+interface References {
+  /** Every identifier that may name a top-level binding: a local of the same name counts too. */
+  read: Set<string>
+  assigned: Set<string>
+  /** Assigned while the module runs, not later from inside a function. */
+  assignedAtLoad: Set<string>
+}
+
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
+
+/** What a statement may read and assign. A dependency too many only keeps two parts together. */
+function references(statement: Node): References {
+  const found: References = { read: new Set(), assigned: new Set(), assignedAtLoad: new Set() }
+  const assign = (target: Node, later: boolean) => {
+    for (const name of boundNames(target)) {
+      found.assigned.add(name)
+      if (!later) found.assignedAtLoad.add(name)
+    }
+  }
+  const visit = (node: Node, later: boolean): void => {
     switch (node.type) {
       case 'Identifier':
         if (node.name === 'eval') throw new Unsplittable('eval')
-        read.add(node.name as string)
+        found.read.add(node.name as string)
         return
       case 'WithStatement':
         throw new Unsplittable('with')
       case 'MemberExpression':
-        visit(node.object as Node)
-        if (node.computed) visit(node.property as Node)
+        visit(node.object as Node, later)
+        if (node.computed) visit(node.property as Node, later)
         return
       case 'Property':
       case 'MethodDefinition':
       case 'PropertyDefinition':
       case 'AccessorProperty':
-        if (node.computed) visit(node.key as Node)
-        if (isNode(node.value)) visit(node.value)
+        if (node.computed) visit(node.key as Node, later)
+        if (isNode(node.value)) visit(node.value, later)
         return
       case 'LabeledStatement':
       case 'BreakStatement':
       case 'ContinueStatement':
-        if (isNode(node.body)) visit(node.body)
+        if (isNode(node.body)) visit(node.body, later)
         return
       case 'AssignmentExpression':
-        for (const name of boundNames(node.left as Node)) assigned.add(name)
+        assign(node.left as Node, later)
         break
       case 'UpdateExpression':
-        for (const name of boundNames(node.argument as Node)) assigned.add(name)
+        assign(node.argument as Node, later)
         break
       case 'ForInStatement':
       case 'ForOfStatement':
-        if ((node.left as Node).type !== 'VariableDeclaration') for (const name of boundNames(node.left as Node)) assigned.add(name)
+        if ((node.left as Node).type !== 'VariableDeclaration') assign(node.left as Node, later)
         break
     }
-    for (const child of children(node)) visit(child)
+    const inside = later || FUNCTIONS.has(node.type)
+    for (const child of children(node)) visit(child, inside)
   }
-  visit(statement)
-  return { read, assigned }
+  visit(statement, false)
+  return found
 }
 
 const nameOf = (node: Node): string => (node.type === 'Identifier' ? (node.name as string) : String(node.value))
@@ -251,7 +270,7 @@ export function splitModule(code: string, resolve: (source: string) => string, p
   }
 
   const declaredBy = new Map<string, number>()
-  let uses: { read: Set<string>; assigned: Set<string> }[]
+  let uses: References[]
   try {
     uses = statements.map(({ node }) => references(node))
   } catch (error) {
@@ -275,10 +294,17 @@ export function splitModule(code: string, resolve: (source: string) => string, p
   })
   const effects = statements.flatMap(({ declares }, index) => (declares.length === 0 ? [index] : []))
   for (const index of effects.slice(1)) join(effects[0], index)
-  uses.forEach(({ assigned }, index) => {
+  uses.forEach(({ assigned, assignedAtLoad }, index) => {
     for (const name of assigned) {
       const owner = declaredBy.get(name)
-      if (owner !== undefined) join(owner, index)
+      if (owner === undefined) continue
+      join(owner, index)
+      // What reads the binding between its declaration and a change made while the module runs
+      // must still see it unchanged: it keeps its place among them.
+      if (!assignedAtLoad.has(name)) continue
+      for (let between = Math.min(owner, index) + 1; between < Math.max(owner, index); between += 1) {
+        if (uses[between].read.has(name)) join(between, index)
+      }
     }
   })
   const dependsOn = (index: number) => [...uses[index].read].flatMap((name) => (declaredBy.has(name) ? [declaredBy.get(name)!] : []))
@@ -313,12 +339,14 @@ export function splitModule(code: string, resolve: (source: string) => string, p
       return `import ${clause} from ${JSON.stringify(source)};`
     })
     const declares = [...new Set(members.flatMap((index) => statements[index].declares))]
-    return assemble(code, lineStarts, [
+    const acts = effects.length > 0 && find(effects[0]) === root
+    const assembled = assemble(code, lineStarts, [
       ...importLines,
       ...[...fromParts].map(([other, names]) => `import { ${[...names].join(', ')} } from ${JSON.stringify(partId(other))};`),
       ...members.map((index): [number, number] => [statements[index].node.start, statements[index].node.end]),
       ...(declares.length > 0 ? [`export { ${declares.join(', ')} };`] : []),
     ])
+    return { ...assembled, acts }
   })
 
   // The module's own statements ran after everything it imports: what only does something comes last.
@@ -397,11 +425,10 @@ const partId = (id: string, index: number) => `${id}?quor-part=${index}`
 
 /**
  * Splits the modules whose ids end with one of `modules` (paths under node_modules, such as
- * `@vueuse/core/dist/index.js`) at build time. The parts keep the whole module's side-effect
- * setting, so that a library that declares none keeps its unused parts out of every bundle.
+ * `@vueuse/core/dist/index.js`) at build time, and says so when it leaves one of them whole.
  */
 export function splitModules(modules: readonly string[]): Plugin {
-  const parts = new Map<string, MappedCode>()
+  const parts = new Map<string, Part>()
   const wanted = (id: string) => modules.some((suffix) => id.endsWith(`/node_modules/${suffix}`))
   return {
     name: 'koravel-split-modules',
@@ -415,11 +442,9 @@ export function splitModules(modules: readonly string[]): Plugin {
         const part = parts.get(id)
         if (!part) throw new Error(`no part ${id}`)
         const whole = id.replace(PART, '')
-        return {
-          code: part.code,
-          map: { version: 3, sources: [whole], names: [], mappings: part.mappings },
-          moduleSideEffects: this.getModuleInfo(whole)?.moduleSideEffects ?? true,
-        }
+        // Unused declarations may go, as the whole module's would; what only does something runs
+        // whenever the module is used.
+        return { code: part.code, map: { version: 3, sources: [whole], names: [], mappings: part.mappings }, moduleSideEffects: part.acts }
       },
     },
     // The module as every other plugin has left it is what is taken apart.
@@ -427,6 +452,10 @@ export function splitModules(modules: readonly string[]): Plugin {
       order: 'post',
       async handler(code, id) {
         if (!wanted(id)) return undefined
+        if (this.getModuleInfo(id)?.moduleSideEffects !== false) {
+          this.warn(`${id} is left whole: its package does not say that it has no side effects`)
+          return undefined
+        }
       // The parts live under ids of their own: each import names the module it resolved to.
       const resolved = new Map<string, string>()
       for (const source of importSources(code)) {
