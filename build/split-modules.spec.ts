@@ -56,11 +56,11 @@ describe('a library module taken apart', () => {
   write('lib/more.mjs', `export const more = 'more'\n`)
   const whole = write('lib/whole.mjs', LIBRARY)
 
-  async function loadSplit(): Promise<Record<string, unknown>> {
-    const split = splitModule(LIBRARY, (source) => pathToFileURL(join(root, 'lib', source)).href, (index) => `./part-${index}.mjs`)
+  async function loadSplit(code = LIBRARY, name = 'split'): Promise<Record<string, unknown>> {
+    const split = splitModule(code, (source) => pathToFileURL(join(root, 'lib', source)).href, (index) => `./${name}-part-${index}.mjs`)
     if (!split) throw new Error('the module was left whole')
-    split.parts.forEach((part, index) => write(`lib/part-${index}.mjs`, part.code))
-    return import(pathToFileURL(write('lib/split.mjs', split.facade)).href) as Promise<Record<string, unknown>>
+    split.parts.forEach((part, index) => write(`lib/${name}-part-${index}.mjs`, part.code))
+    return import(pathToFileURL(write(`lib/${name}.mjs`, split.facade)).href) as Promise<Record<string, unknown>>
   }
 
   it('exports what the whole module exports, and behaves the same', async () => {
@@ -96,6 +96,11 @@ describe('a library module taken apart', () => {
     expect(partWith('function bump')).not.toBe(partWith('function isEven'))
     expect(partWith('const settings')).not.toBe(partWith('function bump'))
     expect(new Set(split.parts.map((part) => part.code)).size).toBe(split.parts.length)
+  })
+
+  it('runs what follows a statement that changes a value in place after it, as the whole module does', async () => {
+    const module = await loadSplit(`export const list = []\nexport const sizeBefore = list.length\nlist.push('first')\nexport const sizeAfter = list.length\n`, 'in-place')
+    expect([module.sizeBefore, module.sizeAfter, module.list]).toEqual([0, 1, ['first']])
   })
 
   it.each([

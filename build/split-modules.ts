@@ -10,8 +10,10 @@ import { parseAst, type Plugin } from 'vite'
  * the parts it refers to. What would run in another order stays together in its source order:
  * declarations that refer to one another in a cycle; a binding, every statement that assigns to it
  * (an imported binding cannot be assigned) and, when it changes while the module runs, what reads
- * it before that; and the statements that only do something (no declaration), which run whenever
- * the module is used. Only modules whose package says they have no side effects are taken apart,
+ * it before that; and the first statement that only does something (no declaration) with all that
+ * follows it, which run whenever the module is used. A declaration's initial value is taken to
+ * change no other declaration's, as in the libraries' modules listed for splitting: their calls at
+ * load only make values (symbols, refs, prop definitions). Only modules whose package says they have no side effects are taken apart,
  * and one of a shape this does not take apart (a default export, `eval`, `with`) is left whole.
  */
 
@@ -293,7 +295,9 @@ export function splitModule(code: string, resolve: (source: string) => string, p
     }
   })
   const effects = statements.flatMap(({ declares }, index) => (declares.length === 0 ? [index] : []))
-  for (const index of effects.slice(1)) join(effects[0], index)
+  // A statement that only does something may change a value in place (\`list.push(item)\`), which
+  // nothing names as assigned: whatever follows it keeps its place after it, in its part.
+  if (effects.length > 0) for (let index = effects[0] + 1; index < statements.length; index += 1) join(effects[0], index)
   uses.forEach(({ assigned, assignedAtLoad }, index) => {
     for (const name of assigned) {
       const owner = declaredBy.get(name)
