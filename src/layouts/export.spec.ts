@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, type Component } from 'vue'
-import layouts, { frameComponents } from './export'
+import layouts, { FRAME_COMPONENT_NAMES } from './export'
+import { frameComponents } from './frameComponents'
 
 type Loaded = { default: Component & { name?: string; __name?: string } }
 
@@ -16,6 +17,7 @@ describe('frame components for every screen', () => {
     const app = createApp({ render: () => null })
     app.use(layouts)
     expect(Object.keys(frameComponents).sort()).toEqual([...FRAME].sort())
+    expect([...FRAME_COMPONENT_NAMES].sort()).toEqual([...FRAME].sort())
     for (const name of FRAME) {
       expect((app.component(name) as { __asyncLoader?: unknown } | undefined)?.__asyncLoader, name).toBeTypeOf('function')
     }

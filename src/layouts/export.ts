@@ -1,47 +1,49 @@
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { FrameComponentName, frameComponents } from './frameComponents'
 
 /**
- * Every frame component under the name it declares, each fetched on first use: the start page is
- * the sign-in page, which places none of them. A name is not a folder: the query-form panels share
- * their row's folder, the route-menu parts sit inside the side menu's folder, and the colourful icon's
- * folder is spelt apart from its name.
+ * The names of the frame components (`frameComponents.ts`), each registered app-wide for any screen
+ * to place by its tag (`quor-query-form`). The start page is the sign-in page, which places none of
+ * them, so it carries the names alone: the table of their loaders is fetched with the first one
+ * placed, and each component on its own first use.
  */
-export const frameComponents = {
-  QuorAd: () => import('./components/QuorAd/index.vue'),
-  QuorAppMain: () => import('./components/QuorAppMain/index.vue'),
-  QuorAvatar: () => import('./components/QuorAvatar/index.vue'),
-  QuorBreadcrumb: () => import('./components/QuorBreadcrumb/index.vue'),
-  QuorColorfulIcon: () => import('./components/QuorColorfullIcon/index.vue'),
-  QuorErrorLog: () => import('./components/QuorErrorLog/index.vue'),
-  QuorFullScreen: () => import('./components/QuorFullScreen/index.vue'),
-  QuorSourceCorner: () => import('./components/QuorSourceCorner/index.vue'),
-  QuorLogo: () => import('./components/QuorLogo/index.vue'),
-  QuorNav: () => import('./components/QuorNav/index.vue'),
-  QuorQueryFormBottomPanel: () => import('./components/QuorQueryForm/QuorQueryFormBottomPanel.vue'),
-  QuorQueryFormLeftPanel: () => import('./components/QuorQueryForm/QuorQueryFormLeftPanel.vue'),
-  QuorQueryFormRightPanel: () => import('./components/QuorQueryForm/QuorQueryFormRightPanel.vue'),
-  QuorQueryFormTopPanel: () => import('./components/QuorQueryForm/QuorQueryFormTopPanel.vue'),
-  QuorQueryForm: () => import('./components/QuorQueryForm/index.vue'),
-  QuorMenuItem: () => import('./components/QuorSide/components/QuorMenuItem.vue'),
-  QuorSideItem: () => import('./components/QuorSide/components/QuorSideItem.vue'),
-  QuorSubmenu: () => import('./components/QuorSide/components/QuorSubmenu.vue'),
-  QuorSide: () => import('./components/QuorSide/index.vue'),
-  QuorTabs: () => import('./components/QuorTabs/index.vue'),
-  QuorTheme: () => import('./components/QuorTheme/index.vue'),
-  QuorTop: () => import('./components/QuorTop/index.vue'),
-}
-
-export type FrameComponentName = keyof typeof frameComponents
+export const FRAME_COMPONENT_NAMES = [
+  'QuorAd',
+  'QuorAppMain',
+  'QuorAvatar',
+  'QuorBreadcrumb',
+  'QuorColorfulIcon',
+  'QuorErrorLog',
+  'QuorFullScreen',
+  'QuorSourceCorner',
+  'QuorLogo',
+  'QuorNav',
+  'QuorQueryFormBottomPanel',
+  'QuorQueryFormLeftPanel',
+  'QuorQueryFormRightPanel',
+  'QuorQueryFormTopPanel',
+  'QuorQueryForm',
+  'QuorMenuItem',
+  'QuorSideItem',
+  'QuorSubmenu',
+  'QuorSide',
+  'QuorTabs',
+  'QuorTheme',
+  'QuorTop',
+] as const satisfies readonly FrameComponentName[]
 
 // Every theme sheet joins the page once, after the frame's own.
 import.meta.glob('@/styles/themes/*.css', { eager: true })
 
-/** Registers every frame component app-wide, for any screen to place by its tag (`quor-query-form`). */
+async function loadFrameComponent(name: FrameComponentName): Promise<Component> {
+  const { frameComponents } = await import('./frameComponents')
+  const module: { default: Component } = await frameComponents[name]()
+  return module.default
+}
+
 const layouts = {
   install(app: App) {
-    for (const [name, load] of Object.entries(frameComponents)) {
-      app.component(name, defineAsyncComponent(() => load().then((module) => module.default)))
-    }
+    for (const name of FRAME_COMPONENT_NAMES) app.component(name, defineAsyncComponent(() => loadFrameComponent(name)))
   },
 }
 

@@ -24,7 +24,6 @@ import {
   faUser,
   faUserCog,
 } from '@fortawesome/free-solid-svg-icons'
-import { iconBucket } from './bucket'
 import { ownIcons, OWN_STYLE } from './ownIcons'
 
 /** Known drawings by style and name; read reactively, so an icon fetched later draws where it was asked for. */
@@ -43,36 +42,15 @@ export function findIcon(style: string, name: string): IconDefinition | undefine
   return known.get(keyOf(style, name))
 }
 
-type SetIndex = { default: Record<string, () => Promise<{ default: IconDefinition[] }>> }
-
-// The whole solid and brand sets, split by first letter, fetched a part at a time (see build/icon-sets).
-const SETS: Record<string, () => Promise<SetIndex>> = {
-  fas: () => import('quor-icon-set:fas'),
-  fab: () => import('quor-icon-set:fab'),
-}
-
-const fetched = new Map<string, Promise<void>>()
-
-/** Fetches the part of the style's set that would hold `name`, once; a failed fetch is tried again next time. */
+/**
+ * Fetches the part of the style's set that would hold `name`; a failure is logged and tried again
+ * next time. The start page draws only icons at hand, so what fetches the sets comes with the first
+ * icon that is not.
+ */
 export function loadIcon(style: string, name: string): Promise<void> {
-  const set = SETS[style]
-  if (!set || name === '') return Promise.resolve()
-  const bucket = iconBucket(name)
-  const id = `${style}/${bucket}`
-  let loading = fetched.get(id)
-  if (!loading) {
-    loading = set()
-      .then(async (index) => {
-        const part = index.default[bucket]
-        if (part) addIcons((await part()).default)
-      })
-      .catch((error: unknown) => {
-        fetched.delete(id)
-        console.warn(`图标 ${style} ${name} 加载失败`, error)
-      })
-    fetched.set(id, loading)
-  }
-  return loading
+  return import('./fetchIcon')
+    .then(({ fetchIcon }) => fetchIcon(style, name))
+    .catch((error: unknown) => console.warn(`图标 ${style} ${name} 加载失败`, error))
 }
 
 /** The drawing a single name stands for: one of the console's own icons, else the solid icon of that name. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import layouts, { frameComponents } from '@/layouts/export'
+import layouts from '@/layouts/export'
+import { frameComponents } from '@/layouts/frameComponents'
 import quorIcon from '@/plugins/quorIcon'
 import { buildStore } from '@/store'
 import type { ErrorLogEntry } from '@/types/frame'

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import layouts, { frameComponents } from '@/layouts/export'
+import layouts from '@/layouts/export'
+import { frameComponents } from '@/layouts/frameComponents'
 
 const mounted: VueWrapper[] = []
 const GRID = ['QuorQueryForm', 'QuorQueryFormTopPanel', 'QuorQueryFormBottomPanel', 'QuorQueryFormLeftPanel', 'QuorQueryFormRightPanel'] as const
