@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
+import { compileOnRead } from './build/compile-on-read.ts'
 import { iconSets } from './build/icon-sets.ts'
 import { splitModules } from './build/split-modules.ts'
 import { versionInfo } from './build/version-info.ts'
@@ -109,6 +110,7 @@ export default defineConfig({
     }),
     dropCrossorigin(),
     preloadStart(),
+    compileOnRead(),
   ],
   define: {
     // Read only by the version card, so it lands in that card's own script.
