@@ -1,5 +1,6 @@
-import { parseAst, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { decode, encode } from '@jridgewell/sourcemap-codec'
+import { isNode, parseStatements, type Node } from './syntax-tree.ts'
 
 /**
  * A classic-script bundle is `System.register(deps, function (exports, context) { ...; return {
@@ -12,24 +13,15 @@ import { decode, encode } from '@jridgewell/sourcemap-codec'
  * the functions inside them stay compiled on first call.
  */
 
-interface Node {
-  type: string
-  start: number
-  end: number
-  [key: string]: unknown
-}
-
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
-
 /** The register function and its execute function of a bundle in the loader's format, if it is one. */
 function registerFunctions(code: string): Node[] {
-  let program: Node
+  let statements: Node[]
   try {
-    program = parseAst(code) as unknown as Node
+    statements = parseStatements(code)
   } catch {
     return []
   }
-  const [statement] = program.body as Node[]
+  const [statement] = statements
   const call = statement?.type === 'ExpressionStatement' ? (statement.expression as Node) : undefined
   const callee = call?.type === 'CallExpression' ? (call.callee as Node) : undefined
   const isRegister =
@@ -37,7 +29,7 @@ function registerFunctions(code: string): Node[] {
     (callee.object as Node).type === 'Identifier' &&
     (callee.object as Node).name === 'System' &&
     (callee.property as Node).name === 'register'
-  if (!call || !isRegister || (program.body as Node[]).length !== 1) return []
+  if (!call || !isRegister || statements.length !== 1) return []
   const register = (call.arguments as Node[]).at(-1)
   if (register?.type !== 'FunctionExpression') return []
   const found = [register]

@@ -1,4 +1,5 @@
-import { parseAst, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
+import { isNode, parseStatements as parse, type Node } from './syntax-tree.ts'
 
 /**
  * The bundler places a module whole: a library module that the start and a screen loaded on first
@@ -16,13 +17,6 @@ import { parseAst, type Plugin } from 'vite'
  * load only make values (symbols, refs, prop definitions). Only modules whose package says they have no side effects are taken apart,
  * and one of a shape this does not take apart (a default export, `eval`, `with`) is left whole.
  */
-
-interface Node {
-  type: string
-  start: number
-  end: number
-  [key: string]: unknown
-}
 
 type Imported = { source: string; name: string }
 
@@ -42,8 +36,6 @@ export interface SplitModule {
   facade: string
   parts: Part[]
 }
-
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
 function children(node: Node): Node[] {
   const found: Node[] = []
@@ -203,8 +195,6 @@ function assemble(original: string, lineStarts: number[], pieces: (string | [num
   }
   return { code: code.join('\n'), mappings: lines.join(';') }
 }
-
-const parse = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body
 
 /** The sources that a module's import and export statements name. */
 export function importSources(code: string): string[] {
