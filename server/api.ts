@@ -1,7 +1,7 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
+import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
 import { DEMO_ENDPOINTS } from './demo/index.ts'
 import type { DemoReply } from './demo/replies.ts'
@@ -50,13 +50,6 @@ const NOTE_MAX = 2000
 
 function userInfo(account: Account): JsonRecord {
   return { Id: account.Id, Name: account.Name, Role: account.Role, RoleCode: account.RoleCode }
-}
-
-/** A whole number field; `fallback` when absent, NaN when malformed. */
-function intField(fields: URLSearchParams, name: string, fallback = NaN): number {
-  const value = fields.get(name)
-  if (value === null || value === '') return fallback
-  return /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN
 }
 
 /** The report of the field `name`, when the account may see it. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { startServer } from './index.ts'
 import { loadSeed } from './seed.ts'
 import { ROUTE_LIST } from './demo/routes.ts'
+import { UPLOAD_PATH } from './demo/upload.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 function portSetting(name: string, fallback: string): number {
@@ -48,5 +49,5 @@ if (process.env.VITE_AUTHENTICATION === 'all') {
   console.log('Demonstration pages, once signed in:')
   const group = ROUTE_LIST.find((route) => route.path === '/quor')
   for (const child of group?.children ?? []) console.log(`  ${running.url}/#/quor/${child.path}  ${child.meta?.title ?? ''}`)
-  console.log(`The chat page talks to ${process.env.VITE_CHAT_URL}; the upload page sends to ${serverUrl}/upload.`)
+  console.log(`The chat page talks to ${process.env.VITE_CHAT_URL}; the upload page sends to ${process.env.VITE_UPLOAD_URL || `${serverUrl.replace(/\/+$/, '')}${UPLOAD_PATH}`}.`)
 }

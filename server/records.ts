@@ -43,6 +43,13 @@ export function sampleTitle(cate: unknown, type: unknown): string {
   return (ANI_CATE_LABELS[String(cate)] ?? '') + (ANI_TYPE_LABELS[Number(type)] ?? '')
 }
 
+/** A whole number form field; `fallback` when absent or empty, NaN when malformed. */
+export function intField(fields: URLSearchParams, name: string, fallback = NaN): number {
+  const value = fields.get(name)?.trim()
+  if (value === undefined || value === '') return fallback
+  return /^\d+$/.test(value) ? Number(value) : NaN
+}
+
 /** The whole number at the start of a typed text, read as the console reads it; NaN without digits. */
 export function leadingInt(value: unknown): number {
   return typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10)

@@ -35,7 +35,7 @@ export class DemoData {
       case 'POST /demo/upload-faults':
         return answer(this.uploads.setFailing(body))
       case 'GET /demo/uploads':
-        return { status: 200, body: { uploads: this.uploads.received } }
+        return { status: 200, body: { uploads: this.uploads.received.list() } }
       case 'POST /demo/chat':
         return answer(this.chat.control(body))
       default:
@@ -46,7 +46,7 @@ export class DemoData {
 
 /** Every one needs a token the server issued, as the console's own endpoints do. */
 export const DEMO_ENDPOINTS: Record<string, DemoEndpoint> = {
-  '/Common/RouterList': () => ({ data: structuredClone(ROUTE_LIST) }),
+  '/Common/RouterList': () => ({ data: ROUTE_LIST }),
   ...TABLE_ENDPOINTS,
   ...TREE_ENDPOINTS,
 }

@@ -1,6 +1,6 @@
 // What the endpoints of the server-driven route mode answer: `DemoReply`, lower-case fields and no
 // success flag. A request they cannot serve is answered with an HTTP status of 400 or more instead.
-import type { JsonRecord } from '../records.ts'
+import { intField, type JsonRecord } from '../records.ts'
 
 export interface DemoReply extends JsonRecord {
   /** The list asked for. */
@@ -25,10 +25,8 @@ export const badRequest = (message: string) => new Refused(400, message)
 export const notFound = (message: string) => new Refused(404, message)
 
 /** A whole number field from `min` to `max`; `fallback` when absent or empty. */
-export function intField(fields: URLSearchParams, name: string, fallback: number, min: number, max: number, message: string): number {
-  const value = fields.get(name)?.trim()
-  if (value === undefined || value === '') return fallback
-  const number = /^\d{1,9}$/.test(value) ? Number(value) : NaN
+export function intInRange(fields: URLSearchParams, name: string, fallback: number, min: number, max: number, message: string): number {
+  const number = intField(fields, name, fallback)
   if (!(number >= min && number <= max)) throw badRequest(message)
   return number
 }

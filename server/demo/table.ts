@@ -1,7 +1,7 @@
 // The rows of the table demonstration page and its three endpoints.
 import { formatTime } from '../store.ts'
 import { PICTURE_COUNT, pictureUrl } from './pictures.ts'
-import { badRequest, intField, notFound, textField, type DemoReply } from './replies.ts'
+import { badRequest, intInRange, notFound, textField, type DemoReply } from './replies.ts'
 import type { DemoContext, DemoEndpoint } from './index.ts'
 
 export type RowStatus = 'published' | 'draft' | 'deleted'
@@ -69,8 +69,8 @@ const rowView = (row: TableRow, baseUrl: string) => ({
 })
 
 function getList({ store, fields, baseUrl }: DemoContext): DemoReply {
-  const pageNo = intField(fields, 'pageNo', 1, 1, 1e9, '页码无效')
-  const pageSize = intField(fields, 'pageSize', 20, 1, PAGE_SIZE_MAX, `每页条数应在 1 到 ${PAGE_SIZE_MAX} 之间`)
+  const pageNo = intInRange(fields, 'pageNo', 1, 1, 1e9, '页码无效')
+  const pageSize = intInRange(fields, 'pageSize', 20, 1, PAGE_SIZE_MAX, `每页条数应在 1 到 ${PAGE_SIZE_MAX} 之间`)
   const title = textField(fields, 'title', TEXT_MAX, `标题不能超过 ${TEXT_MAX} 个字符`).toLowerCase()
   const found = store.demo.table.rows.filter((row) => row.title.toLowerCase().includes(title))
   const page = found.slice((pageNo - 1) * pageSize, pageNo * pageSize)
@@ -88,7 +88,7 @@ function doEdit({ store, fields }: DemoContext): DemoReply {
     table.add(title, author)
     return { msg: '添加成功' }
   }
-  const id = intField(fields, 'id', 0, 1, 1e9, 'id 无效')
+  const id = intInRange(fields, 'id', 0, 1, 1e9, 'id 无效')
   const row = table.rows.find((candidate) => candidate.id === id)
   if (!row) throw notFound('要编辑的数据不存在或已被删除')
   row.title = title

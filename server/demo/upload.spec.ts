@@ -81,6 +81,15 @@ describe('the upload stand-in', () => {
     expect((await upload(form(picture('a.png', 'image/png', PNG)))).status).toBe(200)
   })
 
+  it('keeps what it took within a size, however large the forms beside the pictures', async () => {
+    const large = 'f'.repeat(4_000_000)
+    for (let i = 0; i < 5; i++) expect((await upload(form(picture(`p${i}.png`, 'image/png', PNG), { key: large }))).status).toBe(200)
+    const kept = (await server.control('GET', '/demo/uploads')).json.uploads as { name: string; fields: Record<string, string> }[]
+    expect(Buffer.byteLength(JSON.stringify(kept))).toBeLessThan(1_100_000)
+    expect(kept.at(-1)!.name).toBe('p4.png')
+    expect(kept.at(-1)!.fields.key).toMatch(/^f+…\[clipped: 4000000 characters in all\]$/)
+  })
+
   it('takes its fault control as a list of file names only', async () => {
     for (const body of [{}, { names: 'b.png' }, { names: [''] }, { names: [1] }]) {
       expect((await server.control('POST', '/demo/upload-faults', body)).status).toBe(400)

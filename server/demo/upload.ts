@@ -1,13 +1,16 @@
 // The upload demonstration's endpoint: one picture per multipart POST, outside /Api and without a
 // token, as the console's upload dialog sends it from a page of any origin.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BoundedLog, clipText } from '../bounded.ts'
 import { BodyTooLarge, readBytes, sendJson } from '../http.ts'
 import type { Checked } from '../records.ts'
 
 export const UPLOAD_PATH = '/upload'
 /** Past the largest picture the dialog lets through, with room for the form around it. */
 export const UPLOAD_LIMIT = 8 * 1024 * 1024
-const RECEIVED_KEPT = 200
+/** What the endpoint keeps of what it took: a form's text fields may be large, and no token is asked. */
+const RECEIVED_LIMITS = { count: 200, bytes: 1024 * 1024 }
+const FIELD_KEPT = 1000
 const NAMES_MAX = 100
 
 const CORS_HEADERS = {
@@ -36,11 +39,11 @@ export interface ReceivedPicture {
 
 /** What the upload endpoint took, and the pictures the tests ask it to fail. */
 export class DemoUploads {
-  received: ReceivedPicture[] = []
+  readonly received = new BoundedLog<ReceivedPicture>(RECEIVED_LIMITS)
   failing = new Set<string>()
 
   reset(): void {
-    this.received = []
+    this.received.clear()
     this.failing = new Set()
   }
 
@@ -89,8 +92,9 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, u
   const signature = SIGNATURES[file.type]
   if (!signature || !signature.every((byte, i) => head[i] === byte)) return refuse(res, 415, '只接受 PNG 或 JPEG 图片')
   if (uploads.failing.has(file.name)) return refuse(res, 500, `图片 ${file.name} 按测试要求上传失败`)
-  const fields = Object.fromEntries(entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
-  uploads.received.push({ field, name: file.name, type: file.type, size: file.size, fields })
-  if (uploads.received.length > RECEIVED_KEPT) uploads.received.shift()
+  const fields = Object.fromEntries(
+    entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string').map(([name, value]) => [name, clipText(value, FIELD_KEPT)]),
+  )
+  uploads.received.push({ field, name: clipText(file.name, FIELD_KEPT), type: file.type, size: file.size, fields })
   sendJson(res, 200, { name: file.name, size: file.size }, CORS_HEADERS)
 }
