@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn } from './support/console.ts'
+import { showScreen, signIn } from './support/console.ts'
 import { useConsole } from './support/session.ts'
 import { controlChat } from './support/server-control.ts'
 
@@ -15,7 +15,7 @@ const notice = (page: Page, word: string) => page.locator('.el-alert__title', { 
 
 async function openChat(page: Page): Promise<void> {
   await signIn(page, 'tester')
-  await page.goto(`${consoleUrl}#/quor/webSocket`)
+  await showScreen(page, consoleUrl, '/quor/webSocket')
 }
 
 async function send(page: Page, text: string): Promise<void> {

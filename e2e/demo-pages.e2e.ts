@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, toasts } from './support/console.ts'
+import { showScreen, signIn, toasts } from './support/console.ts'
 import { confirmBox } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 
@@ -17,10 +17,6 @@ async function signedIn(): Promise<Page> {
   return page
 }
 
-async function show(page: Page, path: string): Promise<void> {
-  await page.goto(`${consoleUrl}#${path}`)
-}
-
 const breadcrumb = (page: Page) => page.locator('.breadcrumb-container .el-breadcrumb__inner').allTextContents()
 
 describe('the demonstration pages of the route list', () => {
@@ -34,7 +30,7 @@ describe('the demonstration pages of the route list', () => {
     ['/quor/versionInformation', '版本信息', '.version-information'],
   ])('%s opens inside the frame under its title %s', async (path, title, shown) => {
     const page = await signedIn()
-    await show(page, path)
+    await showScreen(page, consoleUrl, path)
     await page.locator(shown).first().waitFor()
     expect(await page.locator('.quorbase-wrapper .nav-container').count()).toBe(1)
     await expect.poll(() => breadcrumb(page)).toEqual([title])
@@ -47,7 +43,7 @@ describe('the table page against the stand-in', () => {
 
   async function openTable(): Promise<Page> {
     const page = await signedIn()
-    await show(page, '/quor/table')
+    await showScreen(page, consoleUrl, '/quor/table')
     await expect.poll(() => rowTitles(page)).toHaveLength(20)
     return page
   }
@@ -105,7 +101,7 @@ describe('the table page against the stand-in', () => {
 describe('the other pages at work', () => {
   it('a loading button covers the window with its spinner, which goes again by itself', async () => {
     const page = await signedIn()
-    await show(page, '/quor/loading')
+    await showScreen(page, consoleUrl, '/quor/loading')
     await page.getByRole('button', { name: '效果3' }).first().click()
     const overlay = page.locator('.quor-loading-overlay')
     await overlay.waitFor()
@@ -116,7 +112,7 @@ describe('the other pages at work', () => {
 
   it('switching to a mock account on the permissions page lands on the sign-in page after the reload', async () => {
     const page = await signedIn()
-    await show(page, '/quor/permissions')
+    await showScreen(page, consoleUrl, '/quor/permissions')
     await expect.poll(() => page.locator('.permissions-container .el-table__body tr').count()).toBeGreaterThan(5)
     expect((await page.locator('.permission-tags .el-tag').allInnerTexts()).map((text) => text.trim())).toEqual(['抽样员'])
     await page.locator('.el-radio-button', { hasText: '管理员' }).click()
@@ -128,7 +124,7 @@ describe('the other pages at work', () => {
 
   it('the form page shows its rule messages, and a filled form is taken', async () => {
     const page = await signedIn()
-    await show(page, '/quor/form')
+    await showScreen(page, consoleUrl, '/quor/form')
     await page.getByRole('button', { name: '立即创建' }).click()
     await expect.poll(() => page.locator('.form-container .el-form-item__error').allInnerTexts()).toEqual([
       '请输入活动名称',
@@ -150,7 +146,7 @@ describe('the other pages at work', () => {
 
   it('the promotional page opens its links in a new window, the console staying where it is', async () => {
     const page = await signedIn()
-    await show(page, '/quor/more')
+    await showScreen(page, consoleUrl, '/quor/more')
     // Its addresses are this project's own site: nothing leaves the machine.
     await page.context().route(/^https:\/\/koravel\.example\.org\//, (route) => route.abort())
     const opened = page.context().waitForEvent('page')

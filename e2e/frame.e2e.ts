@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { defaultUserAgent } from './support/browser.ts'
 import { signIn, type OpenOptions } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { listRequests } from './support/server-control.ts'
+import { listPosts } from './support/server-control.ts'
 import { loadSeed } from '../server/seed.ts'
 
 const { serverUrl, browser, open } = useConsole()
@@ -24,7 +24,7 @@ async function signedIn(options: OpenOptions = {}, theme?: Record<string, string
   return page
 }
 
-const logoffs = async () => (await listRequests(serverUrl, '/User/Logoff')).filter((call) => call.method === 'POST')
+const logoffs = async () => listPosts(serverUrl, '/User/Logoff')
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
 
 describe('the frame around a signed-in page', () => {

@@ -7,7 +7,7 @@ import { defaultUserAgent } from './support/browser.ts'
 import { buildSimulator } from './support/builds.ts'
 import { consoleUrl } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { listLogs, listRequests, setUpdateReply } from './support/server-control.ts'
+import { listLogs, listPosts, listRequests, setUpdateReply } from './support/server-control.ts'
 
 const { serverUrl, browser, newContext } = useConsole()
 let simulatorPage = ''
@@ -72,7 +72,7 @@ describe('the installed app, run in the host simulator', () => {
     await consoleFrame(page)
 
     // The browser asks leave first (a preflight); only the posts are checks.
-    const checks = (await listRequests(serverUrl, '/Common/UpdateVersion')).filter((request) => request.method === 'POST')
+    const checks = await listPosts(serverUrl, '/Common/UpdateVersion')
     expect(checks).toHaveLength(1)
     expect(checks[0].headers['x-requested-with']).toBe('XMLHttpRequest')
     expect(checks[0].headers.authorization).toBeUndefined()

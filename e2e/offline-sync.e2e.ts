@@ -4,7 +4,7 @@ import { signIn, toasts } from './support/console.ts'
 import { deviceEntries, offlineFormText } from './support/device-forms.ts'
 import { fillShortForm, leaveDone, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
-import { injectFaults, listReports, listRequests, setDown } from './support/server-control.ts'
+import { injectFaults, listPosts, listReports, setDown } from './support/server-control.ts'
 import { WHOLE_LIST_ROWS } from '../src/views/index/components/useRowWindow.ts'
 
 /*
@@ -24,7 +24,7 @@ const nativeStore = (page: Page) => deviceEntries(page, 'native')
 const offlineTab = (page: Page) => page.getByRole('tab', { name: '离线待同步样单' })
 const rows = (page: Page) => page.locator('.role-1005 .el-table__body tr')
 const firstColumn = (page: Page) => page.locator('.role-1005 .el-table__body tr td:first-child').allTextContents()
-const uploads = async () => (await listRequests(serverUrl, '/Report/SubmitReport')).filter((call) => call.method === 'POST')
+const uploads = async () => listPosts(serverUrl, '/Report/SubmitReport')
 
 /** Keeps a form per unit on the phone while the server is down; answers their query codes in saving order. */
 async function saveFormsOffline(page: Page, units: string[]): Promise<string[]> {

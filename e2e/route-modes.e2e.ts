@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Response } from 'playwright-core'
-import { signIn } from './support/console.ts'
+import { showScreen, signIn } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { injectFaults, listRequests } from './support/server-control.ts'
+import { injectFaults, listPosts } from './support/server-control.ts'
 
 /*
  * The two route modes. The shipped console shows its own routes and never reaches a demonstration
@@ -20,12 +20,6 @@ const DEMONSTRATION_MARKERS = [
 
 const notFoundPage = (page: Page) => page.locator('.page404-container')
 
-/** The POSTs the server got for the endpoint (without the browser's preflights). */
-const posts = async (serverUrl: string, path: string) => (await listRequests(serverUrl, path)).filter((call) => call.method === 'POST')
-
-async function goTo(page: Page, consoleUrl: string, hash: string): Promise<void> {
-  await page.goto(`${consoleUrl}#${hash}`)
-}
 
 describe('the shipped console', () => {
   const { serverUrl, consoleUrl, open, newContext } = useConsole()
@@ -36,7 +30,7 @@ describe('the shipped console', () => {
     page.on('response', (response) => {
       if (response.url().endsWith('.js')) scripts.push(response)
     })
-    await goTo(page, consoleUrl, '/login')
+    await showScreen(page, consoleUrl, '/login')
     await page.getByRole('button', { name: '登录' }).waitFor()
     // What is fetched at the first idle moment after that is not the start's.
     const loaded = await Promise.all(scripts.splice(0).map((response) => response.text()))
@@ -55,11 +49,11 @@ describe('the shipped console', () => {
     const { page } = await open('#/login')
     await signIn(page, 'sampler')
     for (const hash of ['/quor/table', '/quor/permissions']) {
-      await goTo(page, consoleUrl, hash)
+      await showScreen(page, consoleUrl, hash)
       await notFoundPage(page).waitFor()
     }
-    expect(await posts(serverUrl, '/Common/RouterList')).toEqual([])
-    expect(await posts(serverUrl, '/table/getList')).toEqual([])
+    expect(await listPosts(serverUrl, '/Common/RouterList')).toEqual([])
+    expect(await listPosts(serverUrl, '/table/getList')).toEqual([])
   })
 })
 
@@ -70,9 +64,9 @@ describe('the console built in the server-driven route mode', () => {
     const { page } = await open('#/login')
     await signIn(page, 'sampler')
     await page.locator('.index-container .role-1005').waitFor()
-    await goTo(page, consoleUrl, '/user/modifyPassword')
+    await showScreen(page, consoleUrl, '/user/modifyPassword')
     await page.locator('.personalCenter-container').waitFor()
-    expect(await posts(serverUrl, '/Common/RouterList')).toHaveLength(1)
+    expect(await listPosts(serverUrl, '/Common/RouterList')).toHaveLength(1)
   })
 
   it('shows the 404 page for a route whose screen the console does not hold, or that lies outside its screens', async () => {
@@ -92,11 +86,11 @@ describe('the console built in the server-driven route mode', () => {
     await injectFaults(serverUrl, [{ path: '/Common/RouterList', kind: 'body', body: JSON.stringify({ data: list }) }])
     await signIn(page, 'sampler')
     for (const hash of ['/quor/gone', '/quor/outside', '/no/such/route']) {
-      await goTo(page, consoleUrl, hash)
+      await showScreen(page, consoleUrl, hash)
       await notFoundPage(page).waitFor()
     }
     // Inside the frame: the route itself stands, only its screen is the 404 page.
-    await goTo(page, consoleUrl, '/quor/gone')
+    await showScreen(page, consoleUrl, '/quor/gone')
     await expect.poll(() => page.locator('.breadcrumb-container .el-breadcrumb__inner').allTextContents()).toEqual(['不存在'])
   })
 })

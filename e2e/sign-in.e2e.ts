@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { consoleUrl, dispatch, signIn, submitSignIn, toasts, type OpenOptions, type SeedAccount } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { injectFaults, listRequests, seedPassword, setDown } from './support/server-control.ts'
+import { injectFaults, listPosts, listRequests, seedPassword, setDown } from './support/server-control.ts'
 import { loadSeed } from '../server/seed.ts'
 
 const seed = loadSeed()
@@ -105,7 +105,7 @@ describe('signing in', () => {
     await signIn(page, 'tester')
     const deviceId = await stored(page, 'sys_deviceId')
     expect(deviceId).toMatch(/^[A-Za-z0-9]{20}$/)
-    const [login] = (await listRequests(serverUrl, '/Login/Login')).filter((request) => request.method === 'POST')
+    const [login] = await listPosts(serverUrl, '/Login/Login')
     expect(login.body).toBe(`username=tester&password=***&deviceId=${deviceId}`)
     expect(login.headers).toMatchObject({
       'content-type': 'application/x-www-form-urlencoded',
@@ -115,7 +115,7 @@ describe('signing in', () => {
     await dispatch(page, 'user/logout')
     await loginPage(page).waitFor()
     await signIn(page, 'auditor')
-    const logins = (await listRequests(serverUrl, '/Login/Login')).filter((request) => request.method === 'POST')
+    const logins = await listPosts(serverUrl, '/Login/Login')
     expect(logins.map((request) => request.body)).toEqual([
       `username=tester&password=***&deviceId=${deviceId}`,
       `username=auditor&password=***&deviceId=${deviceId}`,

@@ -44,7 +44,9 @@ describe('a new user who starts the console on a port of their own', () => {
     copyCheckout(checkout)
     port = await freePort()
     const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) }
+    // The runner's own settings are not a new user's.
     delete env.VITE_SERVER_URL
+    delete env.NODE_ENV
     // A group of its own, so that stopping it stops npm's children too.
     start = spawn('npm', ['start'], { cwd: checkout, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
     const child = start

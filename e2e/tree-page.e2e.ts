@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { signIn } from './support/console.ts'
+import { showScreen, signIn } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { listRequests } from './support/server-control.ts'
+import { listPosts } from './support/server-control.ts'
 
 /*
  * A tester opens the tree page of the console built in the server-driven route mode: the four trees
@@ -22,7 +22,7 @@ const dropdown = (page: Page) => page.locator('.select-tree-popper:visible')
 
 async function openTreePage(page: Page): Promise<void> {
   await signIn(page, 'tester')
-  await page.goto(`${consoleUrl}#/quor/tree`)
+  await showScreen(page, consoleUrl, '/quor/tree')
   await page.locator('.tree-container').waitFor()
 }
 
@@ -35,7 +35,7 @@ describe('the tree page', () => {
       .poll(() => shownNames(regular))
       .toEqual(['疫控总站', '华东片区', '上海检测站', '杭州检测站', '华南片区', '广州检测站', '深圳检测站', '实验室中心', '病原检测室', '血清学组'])
     await expect.poll(() => shownNames(page.locator('.tree-container__lazy'))).toEqual(['疫控总站', '实验室中心'])
-    const asked = (await listRequests(serverUrl, '/tree/list')).filter((call) => call.method === 'POST')
+    const asked = await listPosts(serverUrl, '/tree/list')
     expect(asked.map((call) => call.body)).toEqual(['', '', '', ''])
 
     await row(page.locator('.tree-container__lazy'), '疫控总站').locator('.el-tree-node__expand-icon').click()

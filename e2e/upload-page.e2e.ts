@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signIn, toasts } from './support/console.ts'
+import { showScreen, signIn, toasts } from './support/console.ts'
 import { useConsole } from './support/session.ts'
 import { failUploads, listUploads } from './support/server-control.ts'
 
@@ -19,7 +19,7 @@ describe('the upload page', () => {
     await failUploads(serverUrl, ['b.png'])
     const { page } = await open('#/login')
     await signIn(page, 'tester')
-    await page.goto(`${consoleUrl}#/quor/upload`)
+    await showScreen(page, consoleUrl, '/quor/upload')
     await page.getByRole('button', { name: '模拟上传' }).click()
     const dialog = page.locator('.el-dialog', { hasText: '支持jpg、jpeg、png格式' })
     await dialog.locator('input[type="file"]').setInputFiles(['a.png', 'b.png', 'c.png'].map(picture))

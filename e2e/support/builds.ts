@@ -92,6 +92,25 @@ export function consolePage(settings: BuildSettings = {}): string {
 }
 
 /**
+ * Runs a build with `env` set, as a production build: the test runner's own NODE_ENV ("test")
+ * would otherwise build the view framework and the kit in their development mode, which the
+ * shipped console never runs.
+ */
+async function withEnvironment<T>(env: Record<string, string>, run: () => Promise<T>): Promise<T> {
+  const all = { ...env, NODE_ENV: 'production' }
+  const before = Object.fromEntries(Object.keys(all).map((key) => [key, process.env[key]]))
+  Object.assign(process.env, all)
+  try {
+    return await run()
+  } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key]
+      else process.env[key] = value
+    }
+  }
+}
+
+/**
  * Builds the console with `settings` against this slot's stand-in server, unless this run built it
  * already. The address is the set-up's to give: a story cannot point a build at another server.
  */
@@ -101,16 +120,7 @@ export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<
   const stamp = `${bundle}/built.json`
   if (existsSync(stamp)) return
   const env = { ...settings, VITE_SERVER_URL: workerServerUrl(), VITE_CHAT_URL: workerChatUrl() }
-  const before = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]))
-  Object.assign(process.env, env)
-  try {
-    await build({ root, logLevel: 'error', build: { outDir: `${bundle}/hybrid/html`, emptyOutDir: true } })
-  } finally {
-    for (const [key, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[key]
-      else process.env[key] = value
-    }
-  }
+  await withEnvironment(env, () => build({ root, logLevel: 'error', build: { outDir: `${bundle}/hybrid/html`, emptyOutDir: true } }))
   // Written last: a build cut off halfway is made again by the slot's next file.
   writeFileSync(stamp, JSON.stringify(env, null, 2))
 }
@@ -121,6 +131,6 @@ export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<
  */
 export async function buildSimulator(): Promise<string> {
   const bundle = bundleDir()
-  await build({ configFile: `${root}host-kit/simulator/vite.config.ts`, logLevel: 'error', build: { outDir: `${bundle}/hybrid/simulator`, emptyOutDir: true } })
+  await withEnvironment({}, () => build({ configFile: `${root}host-kit/simulator/vite.config.ts`, logLevel: 'error', build: { outDir: `${bundle}/hybrid/simulator`, emptyOutDir: true } }))
   return pathToFileURL(`${bundle}/hybrid/simulator/index.html`).href
 }

@@ -61,6 +61,11 @@ export async function signIn(page: Page, account: SeedAccount, password = seedPa
   await page.waitForURL(/#\/index/)
 }
 
+/** Opens the screen at `hash` (for example "/quor/tree") of the console at `consoleUrl`, as typing its address does. */
+export async function showScreen(page: Page, consoleUrl: string, hash: string): Promise<void> {
+  await page.goto(`${consoleUrl}#${hash}`)
+}
+
 /** Signs in again on the sign-in page that a refused request sent the user to, and waits to be sent back. */
 export async function signInAgain(page: Page, account: SeedAccount): Promise<void> {
   await page.waitForURL(/#\/login/)

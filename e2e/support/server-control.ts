@@ -138,6 +138,11 @@ export async function listRequests(serverUrl: string, path?: string): Promise<Ap
   return (await call<{ requests: ApiRequestRecord[] }>(serverUrl, 'GET', `/requests${query}`)).requests
 }
 
+/** The POSTs the server got for the endpoint `path`, oldest first (without the browser's preflights). */
+export async function listPosts(serverUrl: string, path: string): Promise<ApiRequestRecord[]> {
+  return (await listRequests(serverUrl, path)).filter((request) => request.method === 'POST')
+}
+
 /** The seed accounts' password as the server that the tests start reads it. */
 export function seedPassword(): string {
   return loadSeed().password
