@@ -10,6 +10,7 @@
  * since a saved run, `--all` every module rather than those of 0.1 KB or more.
  */
 import { build } from 'vite'
+import { decode } from '@jridgewell/sourcemap-codec'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSize, namedFiles } from './start.ts'
@@ -23,34 +24,11 @@ function option(name: string): string | undefined {
   return at === -1 ? undefined : process.argv[at + 1]
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/** Where each mapped segment of the generated code starts and the index of its source. */
+/** Where each mapped segment of the generated code starts and the index of its source (-1 for none). */
 function segments(mappings: string, lineStarts: number[]): { at: number; source: number }[] {
-  const found: { at: number; source: number }[] = []
-  let source = 0
-  mappings.split(';').forEach((line, lineIndex) => {
-    let column = 0
-    for (const segment of line.split(',')) {
-      if (segment === '') continue
-      const fields: number[] = []
-      let value = 0
-      let shift = 0
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char)
-        value += (digit & 31) << shift
-        if (digit & 32) shift += 5
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
-          value = 0
-          shift = 0
-        }
-      }
-      column += fields[0]
-      if (fields.length > 1) source += fields[1]
-      found.push({ at: lineStarts[lineIndex] + column, source: fields.length > 1 ? source : -1 })
-    }
-  })
+  const found = decode(mappings).flatMap((line, lineIndex) =>
+    line.map((segment) => ({ at: lineStarts[lineIndex] + segment[0], source: segment.length > 1 ? segment[1]! : -1 })),
+  )
   return found.sort((a, b) => a.at - b.at)
 }
 

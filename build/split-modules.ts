@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec'
 import { isNode, parseStatements as parse, type Node } from './syntax-tree.ts'
 
 /**
@@ -143,19 +144,6 @@ function references(statement: Node): References {
 const nameOf = (node: Node): string => (node.type === 'Identifier' ? (node.name as string) : String(node.value))
 const quoted = (name: string): string => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name))
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-function vlq(value: number): string {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1
-  let digits = ''
-  do {
-    const digit = rest & 31
-    rest >>>= 5
-    digits += BASE64[rest > 0 ? digit | 32 : digit]
-  } while (rest > 0)
-  return digits
-}
-
 /** The index of the last line that starts at or before `offset`. */
 function lineOf(lineStarts: number[], offset: number): number {
   let low = 0
@@ -171,13 +159,11 @@ function lineOf(lineStarts: number[], offset: number): number {
 /** Joins generated lines and slices of `original` ([start, end)), mapping each line of a slice to where it stood. */
 function assemble(original: string, lineStarts: number[], pieces: (string | [number, number])[]): MappedCode {
   const code: string[] = []
-  const lines: string[] = []
-  let sourceLine = 0
-  let sourceColumn = 0
+  const lines: SourceMapSegment[][] = []
   for (const piece of pieces) {
     if (typeof piece === 'string') {
       code.push(piece)
-      lines.push(...piece.split('\n').map(() => ''))
+      lines.push(...piece.split('\n').map(() => []))
       continue
     }
     const [start, end] = piece
@@ -186,14 +172,12 @@ function assemble(original: string, lineStarts: number[], pieces: (string | [num
     let line = lineOf(lineStarts, start)
     let column = start - lineStarts[line]
     for (let count = text.split('\n').length; count > 0; count -= 1) {
-      lines.push(`A${vlq(0)}${vlq(line - sourceLine)}${vlq(column - sourceColumn)}`)
-      sourceLine = line
-      sourceColumn = column
+      lines.push([[0, 0, line, column]])
       line += 1
       column = 0
     }
   }
-  return { code: code.join('\n'), mappings: lines.join(';') }
+  return { code: code.join('\n'), mappings: encode(lines) }
 }
 
 /** The sources that a module's import and export statements name. */
