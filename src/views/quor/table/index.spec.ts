@@ -198,6 +198,18 @@ describe('the table page, rows', () => {
     expect(viewer()).toBe(ROWS[0].img)
   })
 
+  it('keeps the picture viewer in the order shown when the sorted table loads its rows again', async () => {
+    const wrapper = await open()
+    await wrapper.findAll('.el-table__header th').find((th) => th.text().includes('点击'))!.find('.ascending').trigger('click')
+    await press(wrapper, '查询')
+    await advance(500)
+    expect(loads()).toHaveLength(2)
+    expect(titles(wrapper)).toEqual(['简报第 2 期', '简报第 3 期', '简报第 1 期'])
+    await wrapper.findAll('.el-table__body tr')[1].find('img').trigger('click')
+    await advance(0)
+    expect(document.querySelector<HTMLImageElement>('.el-image-viewer__img')?.getAttribute('src')).toBe(ROWS[2].img)
+  })
+
   it('"批量删除" with nothing ticked says "未选中任何行" and sends nothing', async () => {
     const wrapper = await open()
     await press(wrapper, '批量删除')

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { doDelete, getList } from '@/api/table'
 import { failureMessage } from '@/utils/failure'
 import { baseConfirm, baseMessage } from '@/utils/quor'
@@ -6,7 +6,7 @@ import { recordList } from '@/utils/records'
 import type { DemoReply, DemoTableQuery, DemoTableRow } from '@/types/demo'
 
 /** The mask stays this long after a reply, so that a quick load does not flash. */
-export const MASK_AFTER_REPLY_MS = 500
+const MASK_AFTER_REPLY_MS = 500
 
 /** What a change's reply says, when it says anything. */
 function showDone(reply: DemoReply): void {
@@ -22,7 +22,8 @@ export function useComprehensiveTable(shownRows: () => DemoTableRow[] | undefine
   const queryForm = reactive<DemoTableQuery>({ pageNo: 1, pageSize: 20, title: '' })
   const list: Ref<DemoTableRow[]> = ref([])
   const total = ref(0)
-  const imageList = ref<string[]>([])
+  // In the order the table shows, which keeps a sort of its own over every new page of rows.
+  const imageList = computed(() => (shownRows() ?? list.value).map((row) => row.img))
   const selectRows: Ref<DemoTableRow[]> = ref([])
   const listLoading = ref(true)
   let maskTimer: ReturnType<typeof setTimeout> | undefined
@@ -51,7 +52,6 @@ export function useComprehensiveTable(shownRows: () => DemoTableRow[] | undefine
     }
     const rows = recordList<DemoTableRow>(reply.data)
     list.value = rows ?? []
-    imageList.value = (rows ?? []).map((row) => row.img)
     if (!rows) {
       say('服务器返回的列表数据有误，请稍后重试')
       return
@@ -75,11 +75,6 @@ export function useComprehensiveTable(shownRows: () => DemoTableRow[] | undefine
   function handleSizeChange(size: number): void {
     queryForm.pageSize = size
     void fetchData()
-  }
-
-  /** Once the table has sorted its rows, the pictures page through them in that order. */
-  function tableSortChange(): void {
-    imageList.value = (shownRows() ?? list.value).map((row) => row.img)
   }
 
   function setSelectRows(rows: DemoTableRow[]): void {
@@ -121,13 +116,11 @@ export function useComprehensiveTable(shownRows: () => DemoTableRow[] | undefine
     list,
     total,
     imageList,
-    selectRows,
     listLoading,
     fetchData,
     handleQuery,
     handleCurrentChange,
     handleSizeChange,
-    tableSortChange,
     setSelectRows,
     handleDelete,
   }
