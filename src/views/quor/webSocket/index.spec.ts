@@ -61,6 +61,25 @@ describe('the chat page', () => {
     expect(notice()).toBe('webSocket连接成功！')
   })
 
+  it('shows "失败" and keeps the page when the browser refuses the address outright, and tries it no more', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal(
+      'WebSocket',
+      class extends FakeSocket {
+        constructor(address: string) {
+          throw new DOMException(`The URL '${address}' is invalid.`, 'SyntaxError')
+          super(address)
+        }
+      },
+    )
+    await openPage()
+    expect(notice()).toBe('webSocket连接失败！')
+    expect(summary()).toBe('[]')
+    await passTime(60_000)
+    expect(FakeSocket.opened).toEqual([])
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['a text with its trailer', `你好${TRAILER}`, '你好'],
     ['a text of exactly 66 code units', TRAILER, ''],
