@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { doDelete, getList } from '@/api/table'
+import { showDone } from '@/utils/demoReply'
 import { failureMessage } from '@/utils/failure'
 import { baseConfirm, baseMessage } from '@/utils/quor'
 import { recordList } from '@/utils/records'
@@ -7,11 +8,6 @@ import type { DemoReply, DemoTableQuery, DemoTableRow } from '@/types/demo'
 
 /** The mask stays this long after a reply, so that a quick load does not flash. */
 const MASK_AFTER_REPLY_MS = 500
-
-/** What a change's reply says, when it says anything. */
-function showDone(reply: DemoReply): void {
-  if (typeof reply.msg === 'string' && reply.msg !== '') baseMessage(reply.msg, 'success')
-}
 
 /**
  * The table page's list: one page of rows from the server, the preview list in the order the
