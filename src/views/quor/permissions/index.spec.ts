@@ -76,12 +76,22 @@ describe('the permissions page', () => {
     expect(wrapper.findAll('.el-table__body tr')[1].findAll('td')[5].find('.quor-icon').attributes('data-icon')).toBe('table')
   })
 
-  it('leaves the table empty, saying nothing of its own, when the route list cannot be had', async () => {
-    mock.onPost('/Common/RouterList').reply(500)
+  it.each([
+    ['a failed request', 500, {}],
+    ['a reply without a route list', 200, { data: { routes: [] } }],
+  ])('leaves the table empty after %s, saying so in the table and in no message of its own', async (_case, status, body) => {
+    mock.onPost('/Common/RouterList').reply(status, body)
     const wrapper = await open()
     await settle()
     expect(wrapper.find('.el-table__empty-text').exists()).toBe(true)
+    expect(wrapper.find('.el-table__empty-text').text()).toBe('路由列表加载失败，请稍后重试')
     expect(toasts()).toEqual([])
+  })
+
+  it('keeps the kit\'s empty text for a route list that really is empty', async () => {
+    const wrapper = await open()
+    await settle()
+    expect(wrapper.find('.el-table__empty-text').text()).toBe('暂无数据')
   })
 
   it('confirming the switch without an account chosen writes a mock token of an empty name, then reloads 1000 ms later', async () => {
