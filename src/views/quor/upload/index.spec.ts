@@ -214,6 +214,18 @@ describe('the upload dialog on the upload page', () => {
     expect(toasts()).toEqual(['success 上传完成! 共上传1张图片'])
   })
 
+  it('frees the preview of a picture that failed, which leaves the list', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    await openDialog()
+    await pick(picture('a.png', 100))
+    const preview = dialog()?.querySelector('.el-upload-list__item img')?.getAttribute('src')
+    expect(preview).toMatch(/^blob:/)
+    await press('开始上传')
+    await answer('a.png', 500)
+    expect(tiles()).toBe(0)
+    expect(revoke).toHaveBeenCalledWith(preview)
+  })
+
   it('shows a tile in the large picture viewer', async () => {
     await openDialog()
     await pick(picture('a.png', 100))
