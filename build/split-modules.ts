@@ -181,7 +181,7 @@ function assemble(original: string, lineStarts: number[], pieces: (string | [num
 }
 
 /** The sources that a module's import and export statements name. */
-export function importSources(code: string): string[] {
+function importSources(code: string): string[] {
   const sources = parse(code).flatMap((statement) => (isNode(statement.source) ? [statement.source.value as string] : []))
   return [...new Set(sources)]
 }
@@ -269,7 +269,7 @@ export function splitModule(code: string, resolve: (source: string) => string, p
     }
   })
   const effects = statements.flatMap(({ declares }, index) => (declares.length === 0 ? [index] : []))
-  // A statement that only does something may change a value in place (\`list.push(item)\`), which
+  // A statement that only does something may change a value in place (`list.push(item)`), which
   // nothing names as assigned: whatever follows it keeps its place after it, in its part.
   if (effects.length > 0) for (let index = effects[0] + 1; index < statements.length; index += 1) join(effects[0], index)
   uses.forEach(({ assigned, assignedAtLoad }, index) => {
@@ -434,24 +434,24 @@ export function splitModules(modules: readonly string[]): Plugin {
           this.warn(`${id} is left whole: its package does not say that it has no side effects`)
           return undefined
         }
-      // The parts live under ids of their own: each import names the module it resolved to.
-      const resolved = new Map<string, string>()
-      for (const source of importSources(code)) {
-        const target = await this.resolve(source, id)
-        if (!target || target.external) {
-          this.warn(`${id} is left whole: ${source} does not resolve to a module of the bundle`)
+        // The parts live under ids of their own: each import names the module it resolved to.
+        const resolved = new Map<string, string>()
+        for (const source of importSources(code)) {
+          const target = await this.resolve(source, id)
+          if (!target || target.external) {
+            this.warn(`${id} is left whole: ${source} does not resolve to a module of the bundle`)
+            return undefined
+          }
+          resolved.set(source, target.id)
+        }
+        const split = splitModule(code, (source) => resolved.get(source) ?? source, (index) => partId(id, index))
+        if (!split) {
+          this.warn(`${id} is left whole`)
           return undefined
         }
-        resolved.set(source, target.id)
-      }
-      const split = splitModule(code, (source) => resolved.get(source) ?? source, (index) => partId(id, index))
-      if (!split) {
-        this.warn(`${id} is left whole`)
-        return undefined
-      }
-      split.parts.forEach((part, index) => parts.set(partId(id, index), part))
-      // Re-exports alone: nothing in it stands for a line of the module.
-      return { code: split.facade, map: { version: 3, sources: [id], names: [], mappings: '' } }
+        split.parts.forEach((part, index) => parts.set(partId(id, index), part))
+        // Re-exports alone: nothing in it stands for a line of the module.
+        return { code: split.facade, map: { version: 3, sources: [id], names: [], mappings: '' } }
       },
     },
   }

@@ -48,9 +48,8 @@ function resolveComponent(text: string): RouteComponent {
   if (text === 'EmptyLayout') return EmptyLayout
   const path = viewPath(text)
   return async () => {
-    let load: ViewLoader | undefined
     try {
-      load = findView(await views.load(), path)
+      const load = findView(await views.load(), path)
       if (load) return await load()
     } catch (error) {
       console.error(`路由组件加载失败: @/${path}`, error)

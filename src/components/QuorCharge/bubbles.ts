@@ -10,7 +10,7 @@ export interface Bubble {
 }
 
 /** How high above its start point a bubble's top edge comes: into the lower rim of the ring. */
-export const RISE_PX = 180
+const RISE_PX = 180
 
 export const BUBBLES: readonly Bubble[] = [
   { distance: 31, diameter: 21, period: 7, offset: 3.769 },

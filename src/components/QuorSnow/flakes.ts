@@ -14,7 +14,7 @@ export interface Flake {
   offset: number
 }
 
-export const FLAKE_COUNT = 200
+const FLAKE_COUNT = 200
 
 /** A small seeded generator (mulberry32): the flakes are the same at every build and every showing. */
 function seededRandom(seed: number): () => number {
@@ -44,7 +44,7 @@ export const FLAKES: readonly Flake[] = Array.from({ length: FLAKE_COUNT }, () =
 /** A number as CSS text, without the float noise of a sum. */
 const css = (value: number, decimals: number) => String(Number(value.toFixed(decimals)))
 
-export const fallName = (index: number) => `quor-snow-fall-${index + 1}`
+const fallName = (index: number) => `quor-snow-fall-${index + 1}`
 
 /** The flake's path: from just above the top, swaying by its drift up to its turn point, then back by half of it. */
 export function fallKeyframes(flake: Flake, index: number): string {
