@@ -90,7 +90,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     reportList: [] as WorkbenchRow[],
     total: 0,
     listLoading: true,
-    /** The latest load of the tab shown is under way. */
+    /** The latest load of the tab shown is under way: until it ends the table does not say the tab is empty. */
     loading: false,
     /**
      * Why the latest load of the tab shown failed; empty once one succeeded. An empty list after a
