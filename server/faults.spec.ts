@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { formModel, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { formModel, TEST_PASSWORD, useTestServer } from './testing.ts'
 
-let server: TestServer
+const server = useTestServer()
 let token: string
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control('POST', '/reset')
   token = await server.signIn('sampler')
 })
 

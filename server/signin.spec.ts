@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { loadSeed } from './seed.ts'
-import { startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { TEST_PASSWORD, useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
+const server = useTestServer()
 
 const DEVICE = 'abcdefghij0123456789'
 

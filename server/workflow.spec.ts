@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { crc32 } from './files.ts'
-import { formModel, labResultData, startTestServer, type TestServer } from './testing.ts'
+import { formModel, labResultData, useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
+const server = useTestServer()
 
 async function create(state: number): Promise<number> {
   const reply = await server.control('POST', '/reports', { state })

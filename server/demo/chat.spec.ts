@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { useTestServer } from '../testing.ts'
 import { TRAILER } from './chat.ts'
 
-let server: TestServer
+const server = useTestServer()
 const opened: WebSocket[] = []
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
 afterEach(() => {
   for (const socket of opened.splice(0)) socket.terminate()
 })
