@@ -61,12 +61,21 @@ export function maskSecrets(body: string): string {
     .join('&')
 }
 
-/** Tokens are logged as a short digest: tests can tell two tokens apart without seeing either. */
+const digest = (text: string) => `#${createHash('sha256').update(text).digest('hex').slice(0, 12)}`
+
+/**
+ * Credentials are logged as a short digest: tests can tell two tokens apart without seeing either. A
+ * bearer token is read as the server reads it (the scheme in any case, any blanks), so one token has one
+ * digest; any other value keeps at most its scheme's name in clear. A value without credentials
+ * ("Bearer" alone) has nothing to hide.
+ */
 export function maskAuthorization(value: string | undefined): string | undefined {
   if (value === undefined) return undefined
-  const match = /^Bearer (.+)$/.exec(value)
-  if (!match) return value
-  return `Bearer #${createHash('sha256').update(match[1]).digest('hex').slice(0, 12)}`
+  const token = bearerToken(value)
+  if (token !== undefined) return `Bearer ${digest(token)}`
+  if (/^\s*(bearer)?\s*$/i.test(value)) return value
+  const [, scheme, credentials] = /^([A-Za-z]+)\s+(\S[\s\S]*)$/.exec(value) ?? []
+  return scheme ? `${scheme} ${digest(credentials)}` : digest(value)
 }
 
 function bearerToken(value: string | undefined): string | undefined {
