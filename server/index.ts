@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
 import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
-import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
+import { CONTROL_DEPTH_MAX, depthWithin, handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
 import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
@@ -242,6 +242,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       body = text.trim() === '' ? undefined : JSON.parse(text)
     } catch {
       sendJson(res, 400, { error: 'body must be JSON' })
+      return
+    }
+    if (!depthWithin(body, CONTROL_DEPTH_MAX)) {
+      sendJson(res, 400, { error: `body must not be nested more than ${CONTROL_DEPTH_MAX} levels deep` })
       return
     }
     const reply = handleControl(state, req.method ?? '', path, query, body)
