@@ -1,7 +1,7 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
+import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, specimenFault, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
 import { DEMO_ENDPOINTS, Refused } from './demo/index.ts'
 import type { DemoReply } from './demo/replies.ts'
@@ -232,6 +232,8 @@ function submitLabResult(ctx: ApiContext): Envelope {
   if (refused) return refuse(refused)
   const parsed = parseLabResult(ctx.fields.get('Data'))
   if (!parsed.ok) return refuse(parsed.msg)
+  const misfit = specimenFault(found.sample.line, parsed.value)
+  if (misfit) return refuse(misfit)
   ctx.store.saveLabResult(found.sample, parsed.value)
   return done('检测结果已保存')
 }
