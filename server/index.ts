@@ -17,8 +17,8 @@ import { leadingInt } from './records.ts'
 export interface ServerOptions {
   port: number
   host?: string
-  /** Folder of the built console, served under "/". */
-  staticDir?: string
+  /** Folder of the built console, served under "/"; or one named for the address, which a free port gives only once listening. */
+  staticDir?: string | ((url: string) => string)
   /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
   seed?: Seed
   /** The chat stand-in's port; a free one when absent. */
@@ -92,6 +92,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = await Store.create(options.seed ?? loadSeed())
   const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
   let baseUrl = ''
+  // Known once listening, as a free port is.
+  let staticDir: string | undefined = undefined
 
   /** Waits out a delay fault; false when a reset or close dropped the request meanwhile. */
   function hold(ms: number): Promise<boolean> {
@@ -266,7 +268,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, query)
       if (path.startsWith('/Demo/') && servePicture(res, path)) return
-      if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
+      if (staticDir) return serveStatic(staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
     run().catch((error) => {
@@ -283,6 +285,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  staticDir = typeof options.staticDir === 'function' ? options.staticDir(baseUrl) : options.staticDir
   const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
     await new Promise((resolve) => http.close(resolve))
     throw error
