@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'hybrid/html/', 'hybrid/simulator/', 'bench/dist/', 'coverage/', 'test-results/'] },
+  { ignores: ['node_modules/', 'hybrid/html/', 'hybrid/starts/', 'hybrid/simulator/', 'bench/dist/', 'coverage/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -19,7 +19,7 @@ import { gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, 
 import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
-// Git-ignored and outside hybrid/html, which npm start serves: the bench's console talks to the
+// Git-ignored and outside hybrid/html and the starts' builds: the bench's console talks to the
 // bench's own server, and the floor page is never shipped.
 const consoleDir = `${root}bench/dist/console/`
 const floorDir = `${root}bench/dist/floor/`

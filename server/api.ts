@@ -1,9 +1,9 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, type JsonRecord } from './records.ts'
+import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, specimenFault, type JsonRecord } from './records.ts'
 import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
-import { DEMO_ENDPOINTS } from './demo/index.ts'
+import { DEMO_ENDPOINTS, Refused } from './demo/index.ts'
 import type { DemoReply } from './demo/replies.ts'
 import {
   allowed,
@@ -232,6 +232,8 @@ function submitLabResult(ctx: ApiContext): Envelope {
   if (refused) return refuse(refused)
   const parsed = parseLabResult(ctx.fields.get('Data'))
   if (!parsed.ok) return refuse(parsed.msg)
+  const misfit = specimenFault(found.sample.line, parsed.value)
+  if (misfit) return refuse(misfit)
   ctx.store.saveLabResult(found.sample, parsed.value)
   return done('检测结果已保存')
 }
@@ -289,9 +291,17 @@ async function login(ctx: OpenContext): Promise<Envelope> {
   if (username.trim() === '') return refuse('请输入登录账号')
   if (password === '') return refuse('请输入登录密码')
   if ((fields.get('deviceId') ?? '').trim() === '') return refuse('缺少设备编号，无法登录')
-  const account = store.accountByName(username)
-  if (!(await verifyPassword(password, account?.password)) || !account) return refuse('账号或密码错误')
-  return done('登录成功', { Token: store.issueToken(account.Id) })
+  const named = store.accountByName(username)
+  if (!named) {
+    await verifyPassword(password, undefined)
+    return refuse('账号或密码错误')
+  }
+  return store.inTurn(named.Id, async () => {
+    // Checked against the password in force once the account's earlier changes have ended.
+    const account = store.accounts.get(named.Id)
+    if (!account || !(await verifyPassword(password, account.password))) return refuse('账号或密码错误')
+    return done('登录成功', { Token: store.issueToken(account.Id) })
+  })
 }
 
 async function modifyPassword(ctx: ApiContext): Promise<Envelope> {
@@ -300,11 +310,16 @@ async function modifyPassword(ctx: ApiContext): Promise<Envelope> {
   const newPassword = fields.get('b') ?? ''
   if (oldPassword === '') return refuse('请输入原密码')
   if (newPassword === '') return refuse('请输入新密码')
-  if (!(await verifyPassword(oldPassword, account.password))) return refuse('原密码不正确')
-  if (newPassword.length < 8) return refuse('新密码至少要求8个字符')
-  account.password = await hashPassword(newPassword)
-  store.revokeOtherTokens(account.Id, ctx.token)
-  return done('密码修改成功')
+  return store.inTurn(account.Id, async () => {
+    // A change that ended while this one waited its turn ended this session too.
+    const current = store.accountByToken(ctx.token)
+    if (current?.Id !== account.Id) throw new Refused(401, '登录状态已失效，请重新登录')
+    if (!(await verifyPassword(oldPassword, current.password))) return refuse('原密码不正确')
+    if (newPassword.length < 8) return refuse('新密码至少要求8个字符')
+    current.password = await hashPassword(newPassword)
+    store.revokeOtherTokens(current.Id, ctx.token)
+    return done('密码修改成功')
+  })
 }
 
 export const ENDPOINTS: Record<string, Endpoint> = {

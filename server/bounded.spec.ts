@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BoundedLog, clipText } from './bounded.ts'
-import { startTestServer, type TestServer } from './testing.ts'
+import { useTestServer } from './testing.ts'
 
 describe('a bounded log', () => {
   const texts = (log: BoundedLog<string>) => log.list()
@@ -30,12 +30,7 @@ describe('a bounded log', () => {
 })
 
 describe('what the server keeps of what it is sent', () => {
-  let server: TestServer
-  beforeAll(async () => {
-    server = await startTestServer()
-  })
-  afterAll(() => server.close())
-  beforeEach(() => server.control('POST', '/reset'))
+  const server = useTestServer()
 
   const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value))
 

@@ -51,6 +51,21 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return address.toLowerCase() === 'localhost' || isLoopback(address)
 }
 
+/** Control bodies are a few levels deep; a deeper one could not be written back as JSON, nor walked. */
+export const CONTROL_DEPTH_MAX = 32
+
+/** True when no list or object in `value` lies more than `max` levels deep; walks without recursion. */
+export function depthWithin(value: unknown, max: number): boolean {
+  const open: [unknown, number][] = [[value, 0]]
+  for (let next = open.pop(); next; next = open.pop()) {
+    const [node, depth] = next
+    if (typeof node !== 'object' || node === null) continue
+    if (depth >= max) return false
+    for (const child of Object.values(node)) open.push([child, depth + 1])
+  }
+  return true
+}
+
 const SN_ALPHABET = 'ABCDEFGHKPRSTXY23456789'
 
 function newSn(): string {

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { formModel, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { formModel, TEST_PASSWORD, useTestServer } from './testing.ts'
 
-let server: TestServer
+const server = useTestServer()
 let token: string
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control('POST', '/reset')
   token = await server.signIn('sampler')
 })
 
@@ -130,6 +125,9 @@ describe('fault queue', () => {
     [{ faults: [{ kind: 'drop', times: 0 }] }, /times/],
     [{ faults: [{ kind: 'status', status: 99 }] }, /status/],
     [{ faults: [{ kind: 'drop', path: 'Report/SubmitReport' }] }, /path/],
+    // A timer cannot wait 2^31 ms or more: it would fire at once.
+    [{ faults: [{ kind: 'delay', delayMs: 2 ** 31 }] }, /delayMs/],
+    [{ faults: [{ kind: 'delay', delayMs: 3_600_001 }] }, /delayMs/],
     [{ kind: 'drop' }, /\{"faults"/],
   ])('refuses the fault list %j', async (body, error) => {
     const reply = await server.control('POST', '/faults', body)
@@ -198,6 +196,21 @@ describe('control', () => {
     const reply = await server.control('POST', '/reports', body)
     expect(reply.status).toBe(400)
     expect(reply.json.error).toMatch(error)
+  })
+
+  /** A JSON text `depth` levels deep, written by hand: JSON.stringify could not write it. */
+  const nested = (depth: number, open: string, close: string, inner: string) => `${open.repeat(depth)}${inner}${close.repeat(depth)}`
+
+  it.each([
+    ['an update reply', '/update-reply', `{"State":true,"Msg":"","Data":${nested(100_000, '{"a":', '}', '1')}}`],
+    ['a report owner', '/reports', `{"owner":${nested(100_000, '[', ']', '"sampler"')}}`],
+    ['a fault list', '/faults', `{"faults":[{"kind":"drop","body":${nested(33, '[', ']', '1')}}]}`],
+  ])('refuses %s nested deeper than a control body goes, and goes on answering', async (_case, path, text) => {
+    const reply = await fetch(`${server.url}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+    expect(reply.status).toBe(400)
+    expect(((await reply.json()) as { error: string }).error).toMatch(/nested/)
+    expect(await server.post('/Common/UpdateVersion')).toMatchObject({ status: 200, json: { State: true, Type: '' } })
+    expect((await server.control('GET', '/reports')).json.reports).toEqual([])
   })
 
   it('answers the update check from the reply it is given, and records the host logs', async () => {

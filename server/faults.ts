@@ -19,6 +19,8 @@ export interface Fault {
 }
 
 const DEFAULTS = { status: 500, delayMs: 20_000, body: '', times: 1 }
+/** An hour: longer than any test waits, and well within what a timer can wait (past 2^31 ms it fires at once). */
+export const DELAY_MAX = 3_600_000
 
 /** "/Api/Report/SubmitReport" and "/Report/SubmitReport" name the same endpoint. */
 export function endpointOf(path: string): string {
@@ -38,7 +40,9 @@ function parseFault(input: unknown, index: number): Checked<Fault> {
   if (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599) {
     return { ok: false, msg: `${where}.status must be an HTTP status from 200 to 599` }
   }
-  if (!Number.isInteger(fault.delayMs) || fault.delayMs < 0) return { ok: false, msg: `${where}.delayMs must be a whole number of ms` }
+  if (!Number.isInteger(fault.delayMs) || fault.delayMs < 0 || fault.delayMs > DELAY_MAX) {
+    return { ok: false, msg: `${where}.delayMs must be a whole number of ms from 0 to ${DELAY_MAX}` }
+  }
   if (typeof fault.body !== 'string') return { ok: false, msg: `${where}.body must be a text` }
   if (fault.kind === 'body' && f.body === undefined) return { ok: false, msg: `${where}.body is required for kind "body"` }
   return { ok: true, value: { ...fault, path: fault.path === undefined ? undefined : endpointOf(fault.path) } }

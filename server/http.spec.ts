@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
 import { parseTarget } from './http.ts'
-import { startTestServer, type TestServer } from './testing.ts'
+import { useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = useTestServer()
 
 /** Sends one request exactly as written, request line included, and answers the reply's status. */
 function rawStatus(requestLine: string): Promise<number> {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
 import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
-import { handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
+import { CONTROL_DEPTH_MAX, depthWithin, handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
 import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
@@ -17,8 +17,8 @@ import { leadingInt } from './records.ts'
 export interface ServerOptions {
   port: number
   host?: string
-  /** Folder of the built console, served under "/". */
-  staticDir?: string
+  /** Folder of the built console, served under "/"; or one named for the address, which a free port gives only once listening. */
+  staticDir?: string | ((url: string) => string)
   /** Seed accounts; read from server/seed.json (and KORAVEL_SEED_PASSWORD) when absent. */
   seed?: Seed
   /** The chat stand-in's port; a free one when absent. */
@@ -61,12 +61,21 @@ export function maskSecrets(body: string): string {
     .join('&')
 }
 
-/** Tokens are logged as a short digest: tests can tell two tokens apart without seeing either. */
+const digest = (text: string) => `#${createHash('sha256').update(text).digest('hex').slice(0, 12)}`
+
+/**
+ * Credentials are logged as a short digest: tests can tell two tokens apart without seeing either. A
+ * bearer token is read as the server reads it (the scheme in any case, any blanks), so one token has one
+ * digest; any other value keeps at most its scheme's name in clear. A value without credentials
+ * ("Bearer" alone) has nothing to hide.
+ */
 export function maskAuthorization(value: string | undefined): string | undefined {
   if (value === undefined) return undefined
-  const match = /^Bearer (.+)$/.exec(value)
-  if (!match) return value
-  return `Bearer #${createHash('sha256').update(match[1]).digest('hex').slice(0, 12)}`
+  const token = bearerToken(value)
+  if (token !== undefined) return `Bearer ${digest(token)}`
+  if (/^\s*(bearer)?\s*$/i.test(value)) return value
+  const [, scheme, credentials] = /^([A-Za-z]+)\s+(\S[\s\S]*)$/.exec(value) ?? []
+  return scheme ? `${scheme} ${digest(credentials)}` : digest(value)
 }
 
 function bearerToken(value: string | undefined): string | undefined {
@@ -83,6 +92,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = await Store.create(options.seed ?? loadSeed())
   const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
   let baseUrl = ''
+  // Known once listening, as a free port is.
+  let staticDir: string | undefined = undefined
 
   /** Waits out a delay fault; false when a reset or close dropped the request meanwhile. */
   function hold(ms: number): Promise<boolean> {
@@ -235,6 +246,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(res, 400, { error: 'body must be JSON' })
       return
     }
+    if (!depthWithin(body, CONTROL_DEPTH_MAX)) {
+      sendJson(res, 400, { error: `body must not be nested more than ${CONTROL_DEPTH_MAX} levels deep` })
+      return
+    }
     const reply = handleControl(state, req.method ?? '', path, query, body)
     sendJson(res, reply.status, reply.body)
   }
@@ -253,7 +268,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, query)
       if (path.startsWith('/Demo/') && servePicture(res, path)) return
-      if (options.staticDir) return serveStatic(options.staticDir, path, req, res)
+      if (staticDir) return serveStatic(staticDir, path, req, res)
       send(res, 404, 'not found', 'text/plain; charset=utf-8')
     }
     run().catch((error) => {
@@ -270,6 +285,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  staticDir = typeof options.staticDir === 'function' ? options.staticDir(baseUrl) : options.staticDir
   const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
     await new Promise((resolve) => http.close(resolve))
     throw error

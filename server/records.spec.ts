@@ -13,8 +13,9 @@ describe('the Model of a sampling form', () => {
     ['a form without vaccinations', (m) => (m.Viccs = [])],
     ['a form with only the delivering unit named', (m) => Object.assign(m.Report, { CompanyName: '', DeliverName: '送样站' })],
     ['a unit name of blanks', (m) => Object.assign(m.Report, { CompanyName: '  ' })],
-    ['a count with trailing text, read by its leading digits', (m) => (m.Samples[0].AniNum = '5份')],
-    ['the largest count and start number', (m) => Object.assign(m.Samples[0], { AniNum: '5000', AniStartNum: '99999999' })],
+    ['a count with trailing text, read by its leading digits', (m) => Object.assign(m.Samples[0], { AniNum: '5份', AniEndNum: 105 })],
+    ['the largest count and start number', (m) => Object.assign(m.Samples[0], { AniNum: '5000', AniStartNum: '99999999', AniEndNum: 100004998 })],
+    ['a start number with leading zeros', (m) => Object.assign(m.Samples[0], { AniStartNum: '0101', AniEndNum: 103 })],
     ['a vaccination line with only its disease', (m) => (m.Viccs[0] = { Id: 0, ReportId: 0, Disease: '口蹄疫', Vacci: '', Company: '', Num: '', Time: '' })],
   ])('accepts %s', (_case, change) => {
     expect(parseReportModel(formModel(change))).toEqual({ ok: true, value: expect.anything() })
@@ -43,6 +44,9 @@ describe('the Model of a sampling form', () => {
     ['a count of 5001', formModel((m) => (m.Samples[0].AniNum = '5001')), '抽样单数据格式错误：Samples[0].AniNum 的值不在允许的范围内'],
     ['a count of letters', formModel((m) => (m.Samples[0].AniNum = 'abc')), '抽样单数据格式错误：Samples[0].AniNum 的值不在允许的范围内'],
     ['a start number of nine digits', formModel((m) => (m.Samples[0].AniStartNum = '100000000')), '抽样单数据格式错误：Samples[0].AniStartNum 的值不在允许的范围内'],
+    ['an end number of 1e+300', formModel((m) => (m.Samples[0].AniEndNum = 1e300)), '抽样单数据格式错误：Samples[0].AniEndNum 应为 103（开始编号加数量减一，单份样本为 0）'],
+    ['an end number one past the last specimen', formModel((m) => (m.Samples[0].AniEndNum = 104)), '抽样单数据格式错误：Samples[0].AniEndNum 应为 103（开始编号加数量减一，单份样本为 0）'],
+    ['an end number on a line of one specimen', formModel((m) => (m.Samples[1].AniEndNum = 7)), '抽样单数据格式错误：Samples[1].AniEndNum 应为 0（开始编号加数量减一，单份样本为 0）'],
     ['a category outside A to I', formModel((m) => (m.Samples[0].AniCate = 'J')), '抽样单数据格式错误：Samples[0].AniCate 的值不在允许的范围内'],
     ['a specimen type still empty', formModel((m) => (m.Samples[0].AniType = '')), '抽样单数据格式错误：Samples[0].AniType 应为整数'],
     ['a test item outside the table', formModel((m) => (m.Samples[0].ProjectId = 39)), '抽样单数据格式错误：Samples[0].ProjectId 的值不在允许的范围内'],

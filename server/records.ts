@@ -235,7 +235,29 @@ export function parseReportModel(text: string | null): Checked<ReportModel> {
   if ([report.CompanyName, report.ProvideName, report.DeliverName].every((name) => name === '')) {
     return { ok: false, msg: '抽样单位、供样单位、送样单位至少需要填写一个' }
   }
+  for (const [index, line] of (model.Samples as JsonRecord[]).entries()) {
+    const end = endNumber(line)
+    if (line.AniEndNum !== end) return { ok: false, msg: `${subject}格式错误：Samples[${index}].AniEndNum 应为 ${end}（开始编号加数量减一，单份样本为 0）` }
+  }
   return { ok: true, value: model as unknown as ReportModel }
+}
+
+/** The number of a line's last specimen as the entry view works it out: start + count − 1, or 0 for one specimen. */
+function endNumber(line: JsonRecord): number {
+  const count = leadingInt(line.AniNum)
+  return count > 1 ? leadingInt(line.AniStartNum) + count - 1 : 0
+}
+
+/**
+ * Why a lab result does not fit the sample line it is sent for, or null when it does: one specimen for
+ * each of the line's numbers, in order. A console that sent a result under another line is caught here.
+ */
+export function specimenFault(line: JsonRecord, data: LabResultData): string | null {
+  const count = leadingInt(line.AniNum)
+  const start = leadingInt(line.AniStartNum)
+  if (data.Samples.length !== count) return `检测结果与样本不符：该样本共 ${count} 份，检测结果有 ${data.Samples.length} 份`
+  const wrong = data.Samples.findIndex((specimen, i) => specimen.Code !== start + i)
+  return wrong < 0 ? null : `检测结果与样本不符：Samples[${wrong}].Code 应为样品编号 ${start + wrong}`
 }
 
 export interface LabResultData {

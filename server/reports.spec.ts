@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ENDPOINTS } from './api.ts'
 import type { ReportModel } from './records.ts'
 import { Store } from './store.ts'
-import { formModel, startTestServer, testSeed, type TestServer } from './testing.ts'
+import { formModel, testSeed, useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
+const server = useTestServer()
 
 async function storedReports() {
   return (await server.control('GET', '/reports')).json.reports as Record<string, unknown>[]

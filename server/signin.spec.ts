@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { loadSeed } from './seed.ts'
-import { startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { TEST_PASSWORD, useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
+const server = useTestServer()
 
 const DEVICE = 'abcdefghij0123456789'
 
@@ -111,6 +106,45 @@ describe('password change', () => {
     expect((await server.post('/Login/Login', { username: 'auditor', password: '8 chars!', deviceId: DEVICE })).json.State).toBe(true)
     expect((await server.post('/User/UserInfo', {}, other)).status).toBe(401)
     expect((await server.post('/User/UserInfo', {}, token)).status).toBe(200)
+  })
+
+  const signInWith = (password: string) => server.post('/Login/Login', { username: 'tester', password, deviceId: DEVICE })
+  const works = async (token: string) => (await server.post('/User/UserInfo', {}, token)).status === 200
+
+  it('ends every session signed in with the old password while the change was under way', async () => {
+    const changer = await server.signIn('tester')
+    let changed = false
+    const change = server.post('/User/ModifyPassword', { a: TEST_PASSWORD, b: 'new-password-1' }, changer).finally(() => (changed = true))
+    // Four devices keep signing in with the old password, one after another, until the change is answered.
+    const device = async (granted: string[]) => {
+      while (!changed) {
+        const reply = await signInWith(TEST_PASSWORD)
+        if (reply.json.State === true) granted.push(reply.json.Token as string)
+      }
+      return granted
+    }
+    const signIns = Promise.all(Array.from({ length: 4 }, () => device([])))
+    expect((await change).json).toMatchObject({ State: true, Msg: '密码修改成功' })
+    const tokens = (await signIns).flat()
+    const stillWorking = await Promise.all(tokens.map(works))
+    expect(stillWorking.filter(Boolean)).toEqual([])
+    expect(await works(changer)).toBe(true)
+  })
+
+  it.each([
+    ['two signed-in devices', 2],
+    ['one device sending twice', 1],
+  ])('takes one of two changes sent at once from %s, and the other checks against the password then in force', async (_case, sessions) => {
+    const tokens = await Promise.all(Array.from({ length: sessions }, () => server.signIn('tester')))
+    const passwords = ['first-new-password', 'second-new-password']
+    const replies = await Promise.all(passwords.map((b, i) => server.post('/User/ModifyPassword', { a: TEST_PASSWORD, b }, tokens[i % sessions])))
+    const taken = replies.findIndex((reply) => reply.json.State === true)
+    expect(replies.filter((reply) => reply.json.State === true)).toHaveLength(1)
+    const other = replies[1 - taken]
+    // The other device's session ended with the first change; the same device's is checked against the new password.
+    expect(other).toMatchObject(sessions === 2 ? { status: 401, json: { State: false } } : { status: 200, json: { State: false, Msg: '原密码不正确' } })
+    expect((await signInWith(passwords[taken])).json.State).toBe(true)
+    expect((await signInWith(passwords[1 - taken])).json.State).toBe(false)
   })
 
   it('goes back to the seed password on reset', async () => {

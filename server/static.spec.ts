@@ -148,4 +148,19 @@ describe('masks of the request list', () => {
     expect(maskAuthorization('Bearer')).toBe('Bearer')
     expect(maskAuthorization(undefined)).toBeUndefined()
   })
+
+  // Every way of writing the scheme that the server takes as a bearer token gives the same digest.
+  it.each(['bearer abc', 'BEARER abc', 'Bearer\tabc', 'Bearer   abc  '])('logs %j as the digest of the token it carries', (value) => {
+    expect(maskAuthorization(value)).toBe(maskAuthorization('Bearer abc'))
+  })
+
+  it.each([
+    ['Basic dXNlcjpwYXNz', /^Basic #[0-9a-f]{12}$/],
+    ['Bearer abc def', /^Bearer #[0-9a-f]{12}$/],
+    ['abc', /^#[0-9a-f]{12}$/],
+    ['token=abc', /^#[0-9a-f]{12}$/],
+  ])('logs %j, which is no bearer token, without its credentials', (value, logged) => {
+    expect(maskAuthorization(value)).toMatch(logged)
+    expect(maskAuthorization(value)).not.toContain('abc')
+  })
 })

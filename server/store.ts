@@ -79,6 +79,8 @@ export class Store {
   /** The demonstration pages' data, reset with the rest. */
   readonly demo = new DemoData()
   private tokens = new Map<string, number>()
+  /** Per account, the end of the last sign-in or password change queued. */
+  private turns = new Map<number, Promise<void>>()
   private nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
 
   private constructor(
@@ -107,6 +109,24 @@ export class Store {
 
   accountByName(userName: string): Account | undefined {
     return [...this.accounts.values()].find((a) => a.UserName === userName)
+  }
+
+  /**
+   * Runs `task` once every earlier task of the account has ended. A password check awaits its hash:
+   * without turns a sign-in checked against the old password could be handed a token after the change
+   * that should have ended it, and two changes could both pass against the same old password.
+   */
+  inTurn<T>(accountId: number, task: () => Promise<T>): Promise<T> {
+    const run = (this.turns.get(accountId) ?? Promise.resolve()).then(task)
+    const ended = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.turns.set(accountId, ended)
+    void ended.then(() => {
+      if (this.turns.get(accountId) === ended) this.turns.delete(accountId)
+    })
+    return run
   }
 
   issueToken(accountId: number): string {

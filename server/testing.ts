@@ -1,4 +1,5 @@
 // Helpers for the server's own tests: a server on a free port and form-encoded calls as the console makes them.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer, type RunningServer } from './index.ts'
 import { loadSeed, type Seed } from './seed.ts'
 
@@ -56,6 +57,37 @@ export async function startTestServer(options: { staticDir?: string } = {}): Pro
       })
       return { status: response.status, json: (await response.json()) as Record<string, unknown> }
     },
+  }
+}
+
+/**
+ * The server of a spec file: started before its first test, stopped after its last, and reset before
+ * each test. The object answers for the server started, so a file can hold it from its first line.
+ */
+export function useTestServer(): TestServer {
+  let running: TestServer | undefined
+  const started = (): TestServer => {
+    if (!running) throw new Error('the test server runs from the first test to the last one')
+    return running
+  }
+  beforeAll(async () => {
+    running = await startTestServer()
+  })
+  afterAll(() => running?.close())
+  beforeEach(async () => {
+    await started().control('POST', '/reset')
+  })
+  return {
+    get url() {
+      return started().url
+    },
+    get chatUrl() {
+      return started().chatUrl
+    },
+    close: () => started().close(),
+    post: (...call) => started().post(...call),
+    signIn: (userName) => started().signIn(userName),
+    control: (...call) => started().control(...call),
   }
 }
 

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { crc32 } from './files.ts'
-import { formModel, labResultData, startTestServer, type TestServer } from './testing.ts'
+import { formModel, labResultData, useTestServer } from './testing.ts'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
+const server = useTestServer()
 
 async function create(state: number): Promise<number> {
   const reply = await server.control('POST', '/reports', { state })
@@ -153,6 +148,19 @@ describe('lab results', () => {
     await received()
     const reply = await server.post('/Lab/SubmitLabResult', { Id: 1, Data: labResultData(101, 3) }, await server.signIn(account))
     expect(reply.json).toMatchObject({ State: false, Msg: msg })
+  })
+
+  // The form's first line holds A101 to A103, its second D7 alone.
+  it.each([
+    ['one specimen short', 1, labResultData(101, 2), '检测结果与样本不符：该样本共 3 份，检测结果有 2 份'],
+    ['one specimen too many', 1, labResultData(101, 4), '检测结果与样本不符：该样本共 3 份，检测结果有 4 份'],
+    ['numbers shifted by one', 1, labResultData(102, 3), '检测结果与样本不符：Samples[0].Code 应为样品编号 101'],
+    ['the other line\'s result', 2, labResultData(101, 3), '检测结果与样本不符：该样本共 1 份，检测结果有 3 份'],
+    ['a specimen out of order', 1, labResultData(101, 3, (d) => ((d.Samples as { Code: number }[])[2].Code = 101)), '检测结果与样本不符：Samples[2].Code 应为样品编号 103'],
+  ])('refuses a result with %s, and stores nothing', async (_case, line, data, msg) => {
+    const tester = await received()
+    expect((await server.post('/Lab/SubmitLabResult', { Id: line, Data: data }, tester)).json).toMatchObject({ State: false, Msg: msg })
+    expect((await server.post('/User/LabResult', { Id: line, Rid: 1 }, tester)).json).toMatchObject({ Data: { LabId: 0 } })
   })
 
   it('refuses a result once the report went to audit, and a line of another report', async () => {

@@ -11,7 +11,7 @@ import { pathToFileURL, fileURLToPath } from 'node:url'
  * set-up starts one per slot; `workerServerUrl()` answers the slot's) and, since a build bakes its
  * server's address in, a console build of its own against it: built on the slot's first story file,
  * reused by the slot's later files, under e2e/dist/run-<id>/ (git-ignored, removed after the run).
- * Nothing here touches hybrid/html, which `npm start` serves.
+ * Nothing here touches hybrid/html, which `npm run build` makes, nor the builds that `npm start` serves.
  *
  * A story file that needs the console built with other build settings asks for them:
  *

@@ -34,7 +34,7 @@ function removeDeadRuns(): void {
 
 /**
  * One stand-in server per worker slot, each on a free loopback port with its chat stand-in on another,
- * serving the slot's console build as `npm start` serves hybrid/html. The slots' consoles are built by
+ * serving the slot's console build as `npm start` serves its own. The slots' consoles are built by
  * the workers (builds.ts).
  */
 export async function setup(project: TestProject): Promise<void> {

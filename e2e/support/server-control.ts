@@ -74,7 +74,11 @@ export interface ApiRequestRecord {
   method: string
   /** The request path, "/Api/..." */
   path: string
-  /** Header names in lower case; a bearer token shows as "Bearer #" and a digest of it; "Bearer " without a token arrives trimmed, as "Bearer". */
+  /**
+   * Header names in lower case; a bearer token (the scheme in any case) shows as "Bearer #" and a digest of
+   * it, any other Authorization value as at most its scheme's name and a digest; "Bearer " without a token
+   * arrives trimmed, as "Bearer".
+   */
   headers: Record<string, string | string[] | undefined>
   /** The body as sent, except that the values of password, a, b and param read "***". */
   body: string

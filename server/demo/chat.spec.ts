@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { TRAILER } from './chat.ts'
+import { useTestServer } from '../testing.ts'
+import { DemoChat, SEND_BUFFER_MAX, startChat, TRAILER } from './chat.ts'
 
-let server: TestServer
+const server = useTestServer()
 const opened: WebSocket[] = []
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.control('POST', '/reset'))
 afterEach(() => {
   for (const socket of opened.splice(0)) socket.terminate()
 })
@@ -92,6 +87,47 @@ describe('the chat stand-in', () => {
     await expect(connect()).resolves.toBeDefined()
     for (const body of [{}, { refuse: -1 }, { refuse: 1.5 }, { send: 5 }, { close: 'yes' }]) {
       expect((await server.control('POST', '/demo/chat', body)).status).toBe(400)
+    }
+  })
+})
+
+/** Waits until `done` holds, looking again every few milliseconds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5))
+}
+
+describe('a chat client that sends and never reads', () => {
+  it('is read from no further once a bounded amount of echoes waits for it, and gets every echo once it reads', async () => {
+    const chat = new DemoChat()
+    const running = await startChat(chat, '127.0.0.1', 0)
+    try {
+      const client = new WebSocket(running.url)
+      opened.push(client)
+      await new Promise((resolve) => client.once('open', resolve))
+      client.pause()
+      const [served] = chat.clients
+      const text = 'x'.repeat(60 * 1024)
+      // 60 MB of echoes: far more than the system's socket buffers between the two ends take.
+      const count = 1000
+      let read = 0
+      let mostHeld = 0
+      served.on('message', () => {
+        read += 1
+        mostHeld = Math.max(mostHeld, served.bufferedAmount)
+      })
+      for (let i = 0; i < count; i++) client.send(text)
+      await until(() => served.isPaused || read === count)
+      expect(served.isPaused).toBe(true)
+      // Frames already taken in when it paused may still be answered: a few of them past the bound.
+      expect(mostHeld).toBeLessThanOrEqual(SEND_BUFFER_MAX + 4 * (text.length + TRAILER.length))
+
+      let echoes = 0
+      client.on('message', () => (echoes += 1))
+      client.resume()
+      await until(() => echoes === count)
+      expect(read).toBe(count)
+    } finally {
+      await running.close()
     }
   })
 })

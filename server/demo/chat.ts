@@ -9,6 +9,19 @@ export const TRAILER = ' -- Koravel chat stand-in: each message comes back with 
 const MESSAGE_MAX = 64 * 1024
 const SENT_MAX = 1000
 const REFUSALS_MAX = 100
+/**
+ * Most bytes of echoes held for one client before the stand-in stops reading what it sends: a client
+ * that sends without reading would otherwise make the stand-in hold every echo.
+ */
+export const SEND_BUFFER_MAX = 1024 * 1024
+
+/** Sends a text, reading from the client no further while too much waits for it, and again once half has gone out. */
+function sendTo(socket: WebSocket, text: string): void {
+  socket.send(text, () => {
+    if (socket.isPaused && socket.bufferedAmount <= SEND_BUFFER_MAX / 2) socket.resume()
+  })
+  if (socket.bufferedAmount > SEND_BUFFER_MAX) socket.pause()
+}
 
 /** The connections open and what the tests asked of the stand-in. */
 export class DemoChat {
@@ -34,7 +47,7 @@ export class DemoChat {
     } else if (close === true) {
       for (const client of this.clients) client.close(1000, 'closed by the stand-in')
     } else if (typeof send === 'string' && send.length <= SENT_MAX) {
-      for (const client of this.clients) client.send(send)
+      for (const client of this.clients) sendTo(client, send)
     } else {
       return { ok: false, msg: `body must be {"refuse":n}, {"close":true} or {"send":text of at most ${SENT_MAX} characters}` }
     }
@@ -64,7 +77,7 @@ export async function startChat(chat: DemoChat, host: string, port: number): Pro
     socket.on('message', (data, isBinary) => {
       // The page takes text only.
       if (isBinary) socket.close(1003, 'text messages only')
-      else socket.send(`${data.toString()}${TRAILER}`)
+      else sendTo(socket, `${data.toString()}${TRAILER}`)
     })
     socket.on('close', () => chat.clients.delete(socket))
     // A frame past the limit or a broken one ends that connection alone.

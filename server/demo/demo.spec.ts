@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type Reply, type TestServer } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type Reply, useTestServer } from '../testing.ts'
 import { SEED_ROWS } from './table.ts'
 
-let server: TestServer
+const server = useTestServer()
 let token: string
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control('POST', '/reset')
   token = await server.signIn('sampler')
 })
 
