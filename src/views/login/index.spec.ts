@@ -7,10 +7,11 @@ import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
 import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
+import type { SignInEnded } from '@/utils/signInEnded'
 import Login from './index.vue'
 
 // What the load before this one left noted about its end, as the sign-in page takes it once.
-const lastLoad = vi.hoisted(() => ({ ended: null as { formKept: boolean } | null }))
+const lastLoad = vi.hoisted(() => ({ ended: null as SignInEnded | null }))
 vi.mock('@/utils/signInEnded', async (original) => ({
   ...(await original<typeof import('@/utils/signInEnded')>()),
   takeSignInEnded: () => {
@@ -117,9 +118,10 @@ describe('the sign-in page', () => {
 describe('after a sign-in that ran out', () => {
   it.each([
     ['a plain visit', null, null],
-    ['a 401 or 403 reload', { formKept: false }, '登录已失效，请重新登录。'],
-    ['a 401 or 403 reload during an upload', { formKept: true }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
-  ])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
+    ['a 401 or 403 reload', { form: 'none' }, '登录已失效，请重新登录。'],
+    ['a 401 or 403 reload during an upload of a form the device holds', { form: 'kept' }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
+    ['a 401 or 403 reload during an upload of a form the device does not hold', { form: 'lost' }, '登录已失效，请重新登录。正在提交的样单未能保存在本设备中，登录后请重新填写并提交。'],
+  ] satisfies [string, SignInEnded | null, string | null][])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
     lastLoad.ended = ended
     await openLogin()
     const shown = () => wrapper!.find('.login-notice[role="alert"]')
