@@ -7,6 +7,7 @@ import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
 import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
+import { typeKeys } from '@/testing/screen'
 import type { SignInEnded } from '@/utils/signInEnded'
 import Login from './index.vue'
 
@@ -146,13 +147,24 @@ describe('checking the fields', () => {
     expect(logins()).toEqual([])
   })
 
-  it('trims both fields as they are typed and sends the form with the device id', async () => {
+  it('keeps blanks typed inside both fields and trims only the ends of what it sends and remembers', async () => {
     acceptAll()
     const page = await openLogin()
-    await page.fill('  sampler ', ` ${PASSWORD} `)
-    expect([page.account.element.value, page.password.element.value]).toEqual(['sampler', PASSWORD])
+    await typeKeys(page.account, ' sampler ')
+    await typeKeys(page.password, ' my pass word ')
+    expect([page.account.element.value, page.password.element.value]).toEqual([' sampler ', ' my pass word '])
+    await wrapper!.find<HTMLInputElement>('.login-remember input[type="checkbox"]').setValue(true)
     await page.submit()
-    expect(logins()).toEqual([{ username: 'sampler', password: PASSWORD, deviceId: localStorage.getItem('sys_deviceId') }])
+    expect(logins()).toEqual([{ username: 'sampler', password: 'my pass word', deviceId: localStorage.getItem('sys_deviceId') }])
+    expect(localStorage.getItem('sys_remember_un')).toBe('sampler')
+  })
+
+  it('counts the length of a password without its end blanks', async () => {
+    const page = await openLogin()
+    await page.fill('sampler', '  12345  ')
+    await page.submit()
+    await vi.waitFor(() => expect(page.errors()).toEqual(['密码不能少于6位']))
+    expect(logins()).toEqual([])
   })
 
   it('makes the device id once, at the first attempt even when it is refused, and reuses it for everyone', async () => {
