@@ -250,3 +250,32 @@ describe('the 404 page of a signed-in user', () => {
     await page.locator('.avatar-container .user-name').waitFor()
   })
 })
+
+describe('a password with blanks inside', () => {
+  const PASSWORD = 'my pass word'
+
+  it('typed key by key as the new password is set as typed, and signs in pasted with blanks at its ends or typed again', async () => {
+    const page = await open('#/login')
+    await signIn(page, 'sampler')
+    await page.goto(`${consoleUrl}#/user/modifyPassword`)
+    await page.getByPlaceholder('请输入原密码').pressSequentially(seedPassword())
+    await page.getByPlaceholder('请输入新密码').pressSequentially(PASSWORD)
+    await page.getByPlaceholder('请输入确认新密码').pressSequentially(PASSWORD)
+    expect(await page.getByPlaceholder('请输入新密码').inputValue()).toBe(PASSWORD)
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect.poll(() => toasts(page)).toContain('密码修改成功')
+
+    // As a password manager or a paste fills it: at once, blanks at the ends included.
+    const pasted = await open('#/login')
+    await submitSignIn(pasted, 'sampler', ` ${PASSWORD} `)
+    await pasted.waitForURL(/#\/index/)
+
+    const typed = await open('#/login')
+    await loginPage(typed).waitFor()
+    await typed.getByPlaceholder('请输入登录账号').pressSequentially('sampler ')
+    await typed.getByPlaceholder('请输入登录密码').pressSequentially(PASSWORD)
+    expect(await typed.getByPlaceholder('请输入登录密码').inputValue()).toBe(PASSWORD)
+    await typed.getByRole('button', { name: '登录' }).click()
+    await typed.waitForURL(/#\/index/)
+  })
+})
