@@ -40,7 +40,8 @@ describe('a visitor who is not signed in', () => {
     await page.getByPlaceholder('请输入登录密码').fill('12345')
     await page.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => page.locator('.el-form-item__error').allTextContents()).toEqual(['请输入登录账号', '密码不能少于6位'])
-    expect(await page.getByPlaceholder('请输入登录账号').inputValue()).toBe('')
+    // Blanks alone are no account once trimmed, and the field still shows what was typed.
+    expect(await page.getByPlaceholder('请输入登录账号').inputValue()).toBe('   ')
     expect(await listRequests(serverUrl, '/Login/Login')).toEqual([])
     // The device id is made at the first attempt all the same.
     expect(await stored(page, 'sys_deviceId')).toMatch(/^[A-Za-z0-9]{20}$/)
