@@ -266,10 +266,13 @@ describe('a password with blanks inside', () => {
     await page.getByRole('button', { name: '提交修改' }).click()
     await expect.poll(() => toasts(page)).toContain('密码修改成功')
 
-    // As a password manager or a paste fills it: at once, blanks at the ends included.
-    const pasted = await open('#/login')
-    await submitSignIn(pasted, 'sampler', ` ${PASSWORD} `)
+    // As a password manager or a paste fills it: at once, blanks at the ends included; remembered as sent.
+    const pasted = await open('#/login', { bridge: { readyAtStart: true } })
+    await pasted.getByText('记住我').click()
+    await submitSignIn(pasted, ' sampler' as SeedAccount, ` ${PASSWORD} `)
     await pasted.waitForURL(/#\/index/)
+    expect(await stored(pasted, 'sys_remember_un')).toBe('sampler')
+    expect(await pasted.evaluate(() => window.__fakeBridge?.credentials.get('sys_remember_pw'))).toBe(PASSWORD)
 
     const typed = await open('#/login')
     await loginPage(typed).waitFor()
