@@ -4,10 +4,11 @@ import type { FakeBridgeOptions } from '../src/testing/fakeBridge.ts'
 import { consoleUrl, signIn, signInAgain } from './support/console.ts'
 import { deviceEntries } from './support/device-forms.ts'
 import {
-  addSampleLine, formItem, leaveDone, openEntryView, pick, pickSiteKind, shownCode, submitAndSaveOffline, submitForm,
+  addSampleLine, fillShortForm, formItem, leaveDone, messageBox, openEntryView, pick, pickSiteKind, pressInBox, shownCode,
+  submitAndSaveOffline, submitForm,
 } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
-import { createReports, injectFaults, listReports, setDown } from './support/server-control.ts'
+import { clearFaults, createReports, injectFaults, listReports, setDown } from './support/server-control.ts'
 
 /*
  * A sampler's sampling form, from a blank form to the server or to the device: filled in four
@@ -185,4 +186,80 @@ describe('a sampler in a browser', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     await page.waitForURL(/#\/index/)
   })
+})
+
+describe('a sampler who comes back to a form while it is still being sent', () => {
+  const UNIT_FIELD = '请输入被抽（采）样单位名称'
+  const boxText = (page: Page) => messageBox(page).locator('.el-message-box__message').textContent()
+  const unitNames = async () => (await listReports(serverUrl)).map((report) => report.Report.CompanyName)
+
+  /**
+   * Submits a form whose reply comes 9 s late, goes home, opens the form again (its draft) and renames
+   * the unit before the reply has come; answers the code the form was sent under.
+   */
+  async function editWhileSending(page: Page): Promise<string> {
+    await openEntryView(page)
+    const sentCode = await shownCode(page)
+    await fillShortForm(page, '南山猪场')
+    await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', kind: 'delay', delayMs: 9_000 }])
+    await submitForm(page)
+    await page.goBack()
+    await page.locator('.role-1005').waitFor()
+    await openEntryView(page)
+    expect(await shownCode(page)).toBe(sentCode)
+    expect(await page.getByPlaceholder(UNIT_FIELD).inputValue()).toBe('南山猪场')
+    await page.getByPlaceholder(UNIT_FIELD).fill('北山猪场')
+    return sentCode
+  }
+
+  /** The edited form, opened after the acceptance: told what happened, with the edits under a new code. */
+  async function expectEditsKeptApart(page: Page, sentCode: string): Promise<string> {
+    await expect.poll(() => boxText(page), { timeout: 20_000 }).toContain('这张抽样单在您修改之前已提交到云端')
+    const newCode = await shownCode(page)
+    expect(newCode).not.toBe(sentCode)
+    const said = await boxText(page)
+    expect(said).toContain(`制单编码 ${sentCode}）`)
+    expect(said).toContain(`已换用新的制单编码 ${newCode}：如需以修改后的内容为准，请先在工作台删除原样单，再提交本页`)
+    await pressInBox(page, '确定')
+    expect(await page.getByPlaceholder(UNIT_FIELD).inputValue()).toBe('北山猪场')
+    return newCode
+  }
+
+  it.each(['the reply comes while the edited form is open', 'the edited form is left before the reply comes'])(
+    'when %s, the server holds the form as sent and the edits stay, under a new code, until they are sent too',
+    async (order) => {
+      const { page } = await open()
+      await signIn(page, 'sampler')
+      const sentCode = await editWhileSending(page)
+      let newCode: string
+      if (order === 'the reply comes while the edited form is open') {
+        newCode = await expectEditsKeptApart(page, sentCode)
+        await page.goBack()
+        await page.locator('.role-1005').waitFor()
+        await openEntryView(page)
+        expect(await shownCode(page)).toBe(newCode)
+        expect(await page.getByPlaceholder(UNIT_FIELD).inputValue()).toBe('北山猪场')
+        expect(await messageBox(page).count()).toBe(0)
+      } else {
+        await page.goBack()
+        await page.locator('.role-1005').waitFor()
+        await expect.poll(unitNames, { timeout: 20_000 }).toEqual(['南山猪场'])
+        await openEntryView(page)
+        newCode = await expectEditsKeptApart(page, sentCode)
+      }
+      expect(await unitNames()).toEqual(['南山猪场'])
+
+      await clearFaults(serverUrl)
+      await page.locator('#tab-p4').click()
+      await submitForm(page)
+      await expect.poll(() => page.locator('.report-done .report-done__text').textContent()).toBe('数据已成功保存到云端')
+      await leaveDone(page)
+      const held = await listReports(serverUrl)
+      expect(held.map((report) => [report.SN, report.Report.CompanyName])).toEqual([
+        [sentCode, '南山猪场'],
+        [newCode, '北山猪场'],
+      ])
+      expect(await page.evaluate(() => localStorage.getItem('sys_last_add_report'))).toBeNull()
+    },
+  )
 })

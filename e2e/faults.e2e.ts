@@ -32,12 +32,14 @@ const nextUnit = () => `故障${(unitNo += 1)}号养殖场`
 
 beforeAll(async () => {
   device = await open()
-  // A full queue is played by refusing the queue's writes while the test says so.
+  // A full store is played by refusing the queue's writes, or the draft's, while the test says so.
   await device.context.addInitScript(() => {
     const setItem = Storage.prototype.setItem
     Storage.prototype.setItem = function (key: string, value: string) {
-      const full = (window as unknown as { __storageFull?: 'queue' | 'form' }).__storageFull
-      if (full && (key.startsWith('rep-') || (full === 'queue' && key === 'reportKeys'))) {
+      const full = (window as unknown as { __storageFull?: StorageFull }).__storageFull
+      const refused =
+        full === 'draft' ? key.startsWith('sys_last_add_report') : full && (key.startsWith('rep-') || (full === 'queue' && key === 'reportKeys'))
+      if (refused) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       }
       setItem.call(this, key, value)
@@ -45,6 +47,12 @@ beforeAll(async () => {
   })
   await signIn(device.page, 'sampler')
 })
+
+/** What a full store refuses: the queue and its list of keys, a queued form's own key, or the draft and its copy. */
+type StorageFull = 'queue' | 'form' | 'draft'
+
+const fillStore = (page: Page, full: StorageFull) =>
+  page.evaluate((mode) => ((window as unknown as { __storageFull?: StorageFull }).__storageFull = mode), full)
 
 type Counts = Pick<FormCount, 'onServer' | 'queued' | 'draft'>
 
@@ -83,13 +91,19 @@ async function expectDone(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.locator('.report-done .report-done__text').textContent(), { timeout: 30_000 }).toBe(text)
 }
 
-/** The sign-in page that a refusal mid-upload reloads to says why, and that the form is still on the device. */
-async function expectSignInEndedKeepingForm(page: Page): Promise<void> {
+/** The sign-in page that a refusal mid-upload reloads to says why, and whether the form is still on the device. */
+async function expectSignInEnded(page: Page, form: 'kept' | 'not kept'): Promise<void> {
   await page.waitForURL(/#\/login/)
   await expect
     .poll(() => page.locator('.login-card').getByRole('alert').allTextContents())
-    .toEqual(['登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'])
+    .toEqual([
+      form === 'kept'
+        ? '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'
+        : '登录已失效，请重新登录。正在提交的样单未能保存在本设备中，登录后请重新填写并提交。',
+    ])
 }
+
+const expectSignInEndedKeepingForm = (page: Page) => expectSignInEnded(page, 'kept')
 
 const offlineRow = (page: Page, unit: string) => page.locator('.role-1005 .el-table__body tr', { hasText: unit })
 
@@ -211,6 +225,46 @@ describe('a form submitted from the entry view', () => {
     expect(serverCodes.every((sn) => sn === code)).toBe(true)
     expectNoPageErrors(device)
   })
+})
+
+describe('a form whose sign-in runs out while the device store takes no draft', () => {
+  const cases = [
+    { start: 'a blank form', unreadable: false },
+    { start: 'a new form in place of a draft that cannot be read, which the view says it will not keep', unreadable: true },
+  ]
+
+  it.each(cases)(
+    'from $start: the sign-in page says the form was not kept, and it was not (entered 1, after the fault on the server 0, queued 0, draft 0; entered again: on the server 1)',
+    async ({ unreadable }) => {
+      const { page } = device
+      const unit = nextUnit()
+      await freshHome(page)
+      if (unreadable) await page.evaluate(() => localStorage.setItem('sys_last_add_report', 'not a form'))
+      await fillStore(page, 'draft')
+      await openEntryView(page)
+      if (unreadable) {
+        await expect.poll(() => boxText(page)).toContain('不会保存为草稿')
+        await pressInBox(page, '确定')
+      }
+      await fillShortForm(page, unit)
+      await injectFaults(serverUrl, [{ path: SUBMIT, kind: 'status', status: 401 }])
+      await pressSubmit(page)
+      await expectSignInEnded(page, 'not kept')
+      await expectCounts(page, unit, 'web', { onServer: 0, queued: 0, draft: 0 }, 'after the fault')
+      if (unreadable) expect(await page.evaluate(() => localStorage.getItem('sys_last_add_report'))).toBe('not a form')
+
+      // The reload has emptied the store's refusal; the sampler enters the form again, as told.
+      await signInAgain(page, 'sampler')
+      await freshHome(page)
+      await openEntryView(page)
+      await fillShortForm(page, unit)
+      await pressSubmit(page)
+      await expectDone(page, '数据已成功保存到云端')
+      await leaveDone(page)
+      await expectCounts(page, unit, 'web', { onServer: 1, queued: 0, draft: 0 }, 'after entering it again')
+      expectNoPageErrors(device)
+    },
+  )
 })
 
 describe('a form synchronised from the offline tab', () => {
@@ -349,7 +403,7 @@ describe('a sampler in the middle of a form', () => {
       await freshHome(page)
       await openEntryView(page)
       await fillShortForm(page, unit)
-      await page.evaluate((mode) => ((window as unknown as { __storageFull?: string }).__storageFull = mode), full)
+      await fillStore(page, full)
       await injectFaults(serverUrl, [{ path: SUBMIT, kind: 'status', status: 500, times: 2 }])
       await pressSubmit(page)
       await expect.poll(() => boxText(page)).toBe(OFFLINE_OFFER)

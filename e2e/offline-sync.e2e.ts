@@ -57,6 +57,8 @@ describe('a sampler without a connection', () => {
       // A double press sends once: the second meets the upload already running.
       await rows(page).first().getByRole('button', { name: '立即同步' }).dblclick()
       const dialog = page.locator('.role-1005__sync-dialog')
+      // The dialog of the form before stays in the page, hidden, with its title and codes.
+      await dialog.waitFor()
       await expect.poll(() => dialog.locator('.el-dialog__title').textContent()).toBe('同步成功')
       const [held] = (await listReports(serverUrl)).filter((report) => report.SN === code)
       expect(await dialog.locator('.role-1005__report-code').textContent()).toBe(held.ReportCode)

@@ -40,7 +40,8 @@ describe('a visitor who is not signed in', () => {
     await page.getByPlaceholder('请输入登录密码').fill('12345')
     await page.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => page.locator('.el-form-item__error').allTextContents()).toEqual(['请输入登录账号', '密码不能少于6位'])
-    expect(await page.getByPlaceholder('请输入登录账号').inputValue()).toBe('')
+    // Blanks alone are no account once trimmed, and the field still shows what was typed.
+    expect(await page.getByPlaceholder('请输入登录账号').inputValue()).toBe('   ')
     expect(await listRequests(serverUrl, '/Login/Login')).toEqual([])
     // The device id is made at the first attempt all the same.
     expect(await stored(page, 'sys_deviceId')).toMatch(/^[A-Za-z0-9]{20}$/)
@@ -248,5 +249,37 @@ describe('the 404 page of a signed-in user', () => {
     await expect.poll(() => page.locator('.error-text-return-home').textContent()).toBe('5s\u00a0返回首页')
     await page.waitForURL(/#\/index$/, { timeout: 10_000 })
     await page.locator('.avatar-container .user-name').waitFor()
+  })
+})
+
+describe('a password with blanks inside', () => {
+  const PASSWORD = 'my pass word'
+
+  it('typed key by key as the new password is set as typed, and signs in pasted with blanks at its ends or typed again', async () => {
+    const page = await open('#/login')
+    await signIn(page, 'sampler')
+    await page.goto(`${consoleUrl}#/user/modifyPassword`)
+    await page.getByPlaceholder('请输入原密码').pressSequentially(seedPassword())
+    await page.getByPlaceholder('请输入新密码').pressSequentially(PASSWORD)
+    await page.getByPlaceholder('请输入确认新密码').pressSequentially(PASSWORD)
+    expect(await page.getByPlaceholder('请输入新密码').inputValue()).toBe(PASSWORD)
+    await page.getByRole('button', { name: '提交修改' }).click()
+    await expect.poll(() => toasts(page)).toContain('密码修改成功')
+
+    // As a password manager or a paste fills it: at once, blanks at the ends included; remembered as sent.
+    const pasted = await open('#/login', { bridge: { readyAtStart: true } })
+    await pasted.getByText('记住我').click()
+    await submitSignIn(pasted, ' sampler' as SeedAccount, ` ${PASSWORD} `)
+    await pasted.waitForURL(/#\/index/)
+    expect(await stored(pasted, 'sys_remember_un')).toBe('sampler')
+    expect(await pasted.evaluate(() => window.__fakeBridge?.credentials.get('sys_remember_pw'))).toBe(PASSWORD)
+
+    const typed = await open('#/login')
+    await loginPage(typed).waitFor()
+    await typed.getByPlaceholder('请输入登录账号').pressSequentially('sampler ')
+    await typed.getByPlaceholder('请输入登录密码').pressSequentially(PASSWORD)
+    expect(await typed.getByPlaceholder('请输入登录密码').inputValue()).toBe(PASSWORD)
+    await typed.getByRole('button', { name: '登录' }).click()
+    await typed.waitForURL(/#\/index/)
   })
 })

@@ -1,7 +1,7 @@
 // Screen helpers shared by the page tests: waiting, reading toasts and boxes, and clearing the page.
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type MockAdapter from 'axios-mock-adapter'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { shownOverlay } from '../utils/overlay'
@@ -16,6 +16,19 @@ export async function settle(): Promise<void> {
     await flushPromises()
     if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
     else await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+/**
+ * Types `text` into an input one key at a time, each key added to what the input shows then, as a
+ * keyboard does: a field that rewrites its text while typing shows it here, where setting the whole
+ * value at once would hide it.
+ */
+export async function typeKeys(input: DOMWrapper<HTMLInputElement>, text: string): Promise<void> {
+  for (const key of text) {
+    input.element.value += key
+    await input.trigger('input')
+    await flushPromises()
   }
 }
 

@@ -138,7 +138,7 @@ describe('replies of 400 or more', () => {
   })
 
   it.each([
-    ['a sign-in held', 'token-1', { formKept: false }],
+    ['a sign-in held', 'token-1', { form: 'none' }],
     ['no sign-in (a refused sign-in)', null, null],
   ])('a 401 with %s leaves the sign-in page of the next load a note of it: %j', async (_, held, note) => {
     sessionStorage.clear()

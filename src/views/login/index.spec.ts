@@ -7,10 +7,12 @@ import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
 import { configureRequest, httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
+import { typeKeys } from '@/testing/screen'
+import type { SignInEnded } from '@/utils/signInEnded'
 import Login from './index.vue'
 
 // What the load before this one left noted about its end, as the sign-in page takes it once.
-const lastLoad = vi.hoisted(() => ({ ended: null as { formKept: boolean } | null }))
+const lastLoad = vi.hoisted(() => ({ ended: null as SignInEnded | null }))
 vi.mock('@/utils/signInEnded', async (original) => ({
   ...(await original<typeof import('@/utils/signInEnded')>()),
   takeSignInEnded: () => {
@@ -117,9 +119,10 @@ describe('the sign-in page', () => {
 describe('after a sign-in that ran out', () => {
   it.each([
     ['a plain visit', null, null],
-    ['a 401 or 403 reload', { formKept: false }, '登录已失效，请重新登录。'],
-    ['a 401 or 403 reload during an upload', { formKept: true }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
-  ])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
+    ['a 401 or 403 reload', { form: 'none' }, '登录已失效，请重新登录。'],
+    ['a 401 or 403 reload during an upload of a form the device holds', { form: 'kept' }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
+    ['a 401 or 403 reload during an upload of a form the device does not hold', { form: 'lost' }, '登录已失效，请重新登录。正在提交的样单未能保存在本设备中，登录后请重新填写并提交。'],
+  ] satisfies [string, SignInEnded | null, string | null][])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
     lastLoad.ended = ended
     await openLogin()
     const shown = () => wrapper!.find('.login-notice[role="alert"]')
@@ -144,13 +147,24 @@ describe('checking the fields', () => {
     expect(logins()).toEqual([])
   })
 
-  it('trims both fields as they are typed and sends the form with the device id', async () => {
+  it('keeps blanks typed inside both fields and trims only the ends of what it sends and remembers', async () => {
     acceptAll()
     const page = await openLogin()
-    await page.fill('  sampler ', ` ${PASSWORD} `)
-    expect([page.account.element.value, page.password.element.value]).toEqual(['sampler', PASSWORD])
+    await typeKeys(page.account, ' sampler ')
+    await typeKeys(page.password, ' my pass word ')
+    expect([page.account.element.value, page.password.element.value]).toEqual([' sampler ', ' my pass word '])
+    await wrapper!.find<HTMLInputElement>('.login-remember input[type="checkbox"]').setValue(true)
     await page.submit()
-    expect(logins()).toEqual([{ username: 'sampler', password: PASSWORD, deviceId: localStorage.getItem('sys_deviceId') }])
+    expect(logins()).toEqual([{ username: 'sampler', password: 'my pass word', deviceId: localStorage.getItem('sys_deviceId') }])
+    expect(localStorage.getItem('sys_remember_un')).toBe('sampler')
+  })
+
+  it('counts the length of a password without its end blanks', async () => {
+    const page = await openLogin()
+    await page.fill('sampler', '  12345  ')
+    await page.submit()
+    await vi.waitFor(() => expect(page.errors()).toEqual(['密码不能少于6位']))
+    expect(logins()).toEqual([])
   })
 
   it('makes the device id once, at the first attempt even when it is refused, and reuses it for everyone', async () => {

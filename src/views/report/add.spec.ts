@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Myts from '@/utils/myts'
 import { shownOverlay } from '@/utils/overlay'
+import { noteSignInEnded } from '@/utils/signInEnded'
 import type { ReportDraft } from '@/types/report'
 import { newReport, newSampleLine, newViccLine, reportModelText } from './reportForm'
 import { DRAFT_DELAY, DRAFT_KEY, UNREADABLE_DRAFT_KEY } from './composables/use-report-draft'
@@ -504,21 +505,63 @@ describe('submission', () => {
       return { draft, second, answer: () => answer(reply()) }
     }
 
-    it.each([
-      ['unchanged', false, '温馨提示: 这张抽样单在您离开页面后已成功保存到云端。'],
-      ['changed', true, '温馨提示: 这张抽样单在您离开页面后已成功保存到云端，之后所做的修改没有保存。'],
-    ])('tells the live view, %s, that its form was accepted, and shows the reply\'s codes', async (_, edit, alert) => {
+    it('tells the live view, unchanged, that its form was accepted, and shows the reply\'s codes', async () => {
       const { second, answer } = await secondVisitWhileSending(() => [200, { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' }])
-      if (edit) await type(second, '请输入被抽（采）样单位名称', '西山猪场')
       answer()
       await settle()
-      expect(boxes()).toEqual([alert])
+      expect(boxes()).toEqual(['温馨提示: 这张抽样单在您离开页面后已成功保存到云端。'])
       const done = second.find('.report-done')
       expect(done.text()).toContain('数据已成功保存到云端')
       expect(done.text()).toContain('KR-9')
       await pressBox('确定')
       await pressButton(second, '返回首页')
       expect(host.store.has(DRAFT_KEY)).toBe(false)
+    })
+
+    /** What an accepted form's edited draft says, and the code the edits now go by. */
+    const editsKept = (sentCode: string, newCode: string) =>
+      `温馨提示: 这张抽样单在您修改之前已提交到云端（报告编号 KR-9，制单编码 ${sentCode}），云端保存的是修改前的内容。` +
+      `修改后的内容保留在本页，已换用新的制单编码 ${newCode}：如需以修改后的内容为准，请先在工作台删除原样单，再提交本页；如不需要这些修改，请不要提交本页。`
+
+    it.each([
+      ['the reply comes while the edited visit is open, and it is left after', 'reply first'],
+      ['the edited visit is left before the reply comes', 'leave first'],
+    ] as const)('keeps edits made after the send when %s, and says the form was accepted', async (_, order) => {
+      const { draft, second, answer } = await secondVisitWhileSending(() => [200, { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' }])
+      await type(second, '请输入被抽（采）样单位名称', '西山猪场')
+      if (order === 'leave first') {
+        await screen.open('/index')
+        answer()
+        await settle()
+        expect(boxes()).toEqual([])
+        // The draft holds what was typed after the send, so it is not the form that was accepted.
+        expect(storedDraft()).toMatchObject({ data: { SN: draft.data.SN, CompanyName: '西山猪场' } })
+        await screen.open('/report/add')
+      } else {
+        answer()
+        await settle()
+      }
+      const view = screen.page()
+      const newCode = shownCode(view).join('')
+      expect(newCode).toMatch(CODE)
+      expect(newCode).not.toBe(draft.data.SN)
+      expect(boxes()).toEqual([editsKept(draft.data.SN, newCode)])
+      await pressBox('确定')
+      expect(view.find('.report-done').exists() && view.find('.report-done').isVisible()).toBe(false)
+      expect((view.find('input[placeholder="请输入被抽（采）样单位名称"]').element as HTMLInputElement).value).toBe('西山猪场')
+      expect(storedDraft()).toMatchObject({ data: { SN: newCode, CompanyName: '西山猪场' } })
+
+      // Left and opened again, the edits come back as an ordinary draft: said once is enough.
+      await screen.open('/index')
+      const again = await screen.open('/report/add')
+      expect(shownCode(again).join('')).toBe(newCode)
+      expect(boxes()).toEqual([])
+      screen.mock.onPost('/Report/SubmitReport').replyOnce(200, { State: true, Msg: '', ReportCode: 'KR-10', ReportNum: 'N-10' })
+      await tabHeader(again, 'p4')
+      await pressButton(again, '填写完毕，提交保存')
+      await pressBox('确定')
+      const [, resent] = sentModels()
+      expect(JSON.parse(resent ?? '{}')).toMatchObject({ Report: { SN: newCode, CompanyName: '西山猪场' } })
     })
 
     it('lets the live view go on drafting and sending when the upload failed', async () => {
@@ -533,6 +576,71 @@ describe('submission', () => {
       } finally {
         vi.useRealTimers()
       }
+      expect(storedDraft()?.data.CompanyName).toBe('西山猪场')
+    })
+  })
+
+  describe('a sign-in that runs out while the form is being sent', () => {
+    /** What the sign-in page of the next load is told about the form. */
+    async function noteOfNextLoad() {
+      noteSignInEnded()
+      vi.resetModules()
+      return (await import('@/utils/signInEnded')).takeSignInEnded()
+    }
+
+    /** The device store takes no draft from now on: it throws as a full one does. */
+    function refuseDrafts() {
+      const setItem = host.bridge.storage.setItem
+      vi.spyOn(host.bridge.storage, 'setItem').mockImplementation((key, value) => {
+        if (key === DRAFT_KEY) throw new Error('QuotaExceededError')
+        setItem(key, value)
+      })
+      return vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    }
+
+    let answer: (reply: [number, object]) => void = () => undefined
+
+    async function sendingView() {
+      storeDraft(completeDraft())
+      screen.mock.onPost('/Report/SubmitReport').reply(() => new Promise((resolve) => (answer = resolve)))
+      const wrapper = await screen.open('/report/add')
+      await tabHeader(wrapper, 'p4')
+      return wrapper
+    }
+
+    // An upload left under way would be asked about again when the next test's sign-in runs out.
+    afterEach(async () => {
+      answer([200, { State: false, Msg: '' }])
+      await settle()
+      sessionStorage.clear()
+    })
+
+    it('says the form is kept when its draft is read back from the device', async () => {
+      const wrapper = await sendingView()
+      await pressButton(wrapper, '填写完毕，提交保存')
+      await pressBox('确定')
+      expect(await noteOfNextLoad()).toEqual({ form: 'kept' })
+    })
+
+    it('says the form was not kept when the device holds no draft of it and takes none', async () => {
+      const wrapper = await sendingView()
+      host.store.delete(DRAFT_KEY)
+      const failedWrites = refuseDrafts()
+      await pressButton(wrapper, '填写完毕，提交保存')
+      await pressBox('确定')
+      expect(await noteOfNextLoad()).toEqual({ form: 'lost' })
+      expect(host.store.has(DRAFT_KEY)).toBe(false)
+      expect(failedWrites.mock.calls.map(([message]) => message)).toEqual(['The draft could not be written', 'The draft could not be written'])
+    })
+
+    it('writes the edits of a second visit at that moment and counts them as the form', async () => {
+      const wrapper = await sendingView()
+      await pressButton(wrapper, '填写完毕，提交保存')
+      await pressBox('确定')
+      await screen.open('/index')
+      const second = await screen.open('/report/add')
+      await type(second, '请输入被抽（采）样单位名称', '西山猪场')
+      expect(await noteOfNextLoad()).toEqual({ form: 'kept' })
       expect(storedDraft()?.data.CompanyName).toBe('西山猪场')
     })
   })

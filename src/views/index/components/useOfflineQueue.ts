@@ -3,7 +3,7 @@ import Myts, { listOfflineReports, type OfflineReport } from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { failureMessage } from '@/utils/failure'
 import { isRecord } from '@/utils/records'
-import { uploadingKeptForm } from '@/utils/signInEnded'
+import { uploadingForm } from '@/utils/signInEnded'
 import type { ReplyEnvelope } from '@/types/envelope'
 import type { ReportModel, SubmitReportReply } from '@/types/report'
 import type { OfflineReportRow, WorkbenchRow } from '@/types/reportList'
@@ -105,8 +105,9 @@ export function useOfflineQueue(list: ReportList) {
         await list.fetchData()
         return
       }
-      const reply = await uploadingKeptForm(() =>
-        Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...'),
+      const reply = await uploadingForm(
+        () => Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: stored }, '正在上传到云端...'),
+        () => Myts.Storage(row.key) === stored,
       )
       if (!reply.State) {
         Myts.Alert(reply.Msg, '温馨提示')

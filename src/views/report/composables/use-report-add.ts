@@ -2,11 +2,11 @@ import { onUnmounted, ref, useTemplateRef } from 'vue'
 import { useStore } from 'vuex'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
-import { uploadingKeptForm } from '@/utils/signInEnded'
+import { uploadingForm } from '@/utils/signInEnded'
 import type { UserInfo } from '@/types/user'
 import type { SubmitReportReply } from '@/types/report'
 import { checkStepOne, NO_SAMPLES_MESSAGE, reportModelText } from '../reportForm'
-import { UNREADABLE_DRAFT_KEY, useReportDraft, type Settlement } from './use-report-draft'
+import { UNREADABLE_DRAFT_KEY, useReportDraft, type Settlement, type SettledHow } from './use-report-draft'
 import { useLineDialogs } from './use-line-dialogs'
 import { useGeoFix, useReportForm, useReportSteps, type ValidatedForm } from './use-report-form'
 
@@ -21,7 +21,7 @@ export function useReportAdd() {
   const steps = useReportSteps(form, siteForm)
   const geo = useGeoFix(form)
   const dialogs = useLineDialogs(form)
-  const draft = useReportDraft(form, settledElsewhere)
+  const draft = useReportDraft(form, settled)
 
   const isOnSubmit = ref(false)
   const isSubmitDone = ref(false)
@@ -48,6 +48,7 @@ export function useReportAdd() {
       vacciList.value = stored.draft.vacci
       sampleList.value = stored.draft.sample
       draft.keep()
+      if (stored.settled) keepEditsApart(stored.settled)
       return
     }
     formData.value.SN = Myts.CreateQueryCode(12)
@@ -75,15 +76,42 @@ export function useReportAdd() {
   }
 
   /**
-   * An earlier visit, left while it was sending this form, has now had it accepted (or saved it for
-   * later). The form cannot be sent again under its code, so this view is done too and says so,
-   * naming the edits it holds that did not go with it.
+   * The form this view holds was settled by its own upload or by an earlier visit's, left while it
+   * was sending. Edits made since did not go with it; they must not be dropped.
    */
-  function settledElsewhere(settlement: Settlement): void {
-    const edited = reportModelText(formData.value, vacciList.value, sampleList.value) !== settlement.model
+  function settled(settlement: Settlement, how: SettledHow): void {
+    if (how === 'edited') {
+      keepEditsApart(settlement)
+      return
+    }
     finish(settlement)
-    const outcome = settlement.offline ? '已离线保存，请联网后同步到云端' : '已成功保存到云端'
-    Myts.Alert(`这张抽样单在您离开页面后${outcome}${edited ? '，之后所做的修改没有保存' : ''}。`)
+    if (how === 'elsewhere') {
+      const outcome = settlement.offline ? '已离线保存，请联网后同步到云端' : '已成功保存到云端'
+      Myts.Alert(`这张抽样单在您离开页面后${outcome}。`)
+    }
+  }
+
+  /**
+   * The form went to the server (or to the queue) as it was before these edits, and the server keeps
+   * the first form sent under a code: sent again under it, the edits would be taken for that form and
+   * lost. So the edited form stays in the view and the draft under a new code, and the sampler is
+   * told what was kept where and how to make the edits count.
+   */
+  function keepEditsApart(settlement: Settlement): void {
+    // The server's code, when it gave one, is the one the workbench shows.
+    const keptCode = settlement.codes[1] || settlement.codes[0]
+    formData.value.SN = Myts.CreateQueryCode(12)
+    draft.flush()
+    const known = settlement.reportCode ? `报告编号 ${settlement.reportCode}，` : ''
+    const kept = settlement.offline
+      ? `已离线保存（${known}制单编码 ${keptCode}），保存的是修改前的内容`
+      : `已提交到云端（${known}制单编码 ${keptCode}），云端保存的是修改前的内容`
+    const replace = settlement.offline
+      ? '请在原样单同步到云端后在工作台将其删除，再提交本页'
+      : '请先在工作台删除原样单，再提交本页'
+    Myts.Alert(
+      `这张抽样单在您修改之前${kept}。修改后的内容保留在本页，已换用新的制单编码 ${formData.value.SN}：如需以修改后的内容为准，${replace}；如不需要这些修改，请不要提交本页。`,
+    )
   }
 
   /** The whole-form checks in their order; each failure shows the tab that needs attention. */
@@ -127,14 +155,9 @@ export function useReportAdd() {
     }, closed)
   }
 
-  function settled(settlement: Settlement): void {
-    draft.settle(settlement)
-    finish(settlement)
-  }
-
   function accepted(reply: SubmitReportReply, model: string, sentCode: string): void {
     const code = typeof reply.SN === 'string' ? reply.SN : ''
-    settled({
+    draft.settle({
       codes: [sentCode, code],
       model,
       offline: false,
@@ -153,8 +176,9 @@ export function useReportAdd() {
     draft.flush()
     let reply: SubmitReportReply
     try {
-      reply = await uploadingKeptForm(() =>
-        Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...'),
+      reply = await uploadingForm(
+        () => Myts.PostJSON<SubmitReportReply>('/Report/SubmitReport', { Model: model }, '正在上传到云端...'),
+        () => draft.onDevice(sentCode, model),
       )
     } catch {
       isOnSubmit.value = false
@@ -177,7 +201,7 @@ export function useReportAdd() {
     const saved = await Myts.SaveOfflineReport(model)
     Myts.HideLoading()
     if (saved) {
-      settled({ codes: [code], model, offline: true, reportCode: '', reportNum: '' })
+      draft.settle({ codes: [code], model, offline: true, reportCode: '', reportNum: '' })
     } else {
       Myts.Alert('保存离线文件失败，请重新提交保存')
     }

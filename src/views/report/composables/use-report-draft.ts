@@ -1,7 +1,7 @@
 import { onDeactivated, onUnmounted, watch } from 'vue'
 import Myts from '@/utils/myts'
-import type { ReportDraft } from '@/types/report'
-import { parseDraft, reportDraftText } from '../reportForm'
+import type { Report, ReportDraft, ReportModel, SampleLine, ViccLine } from '@/types/report'
+import { parseDraft, reportDraftText, reportModelText } from '../reportForm'
 import type { ReportFormState } from './use-report-form'
 
 export const DRAFT_KEY = 'sys_last_add_report'
@@ -13,7 +13,11 @@ export const UNREADABLE_DRAFT_KEY = 'sys_last_add_report_unreadable'
 /** A draft is written this long after the last change, so typing does not write at every key. */
 export const DRAFT_DELAY = 500
 
-export type StoredDraft = { kind: 'none' } | { kind: 'draft'; draft: ReportDraft } | { kind: 'unreadable'; text: string }
+export type StoredDraft =
+  | { kind: 'none' }
+  /** `settled`: the form went to the server (or the queue) before this draft was edited. */
+  | { kind: 'draft'; draft: ReportDraft; settled?: Settlement }
+  | { kind: 'unreadable'; text: string }
 
 /** How a form left the entry view: accepted by the server, or saved on the device for a later upload. */
 export interface Settlement {
@@ -26,29 +30,61 @@ export interface Settlement {
   reportNum: string
 }
 
-/*
- * Query codes of forms that the server accepted or that were saved for a later upload while this
- * page lives. An upload may still be under way when its view is left (the draft is written then);
- * such a form must never come back as a draft, from that view or from a newer one.
+/**
+ * How a view learns that a form it holds was settled: by its own upload (`here`), by an earlier
+ * visit's upload with the view holding what was sent (`elsewhere`), or with the view holding edits
+ * made after the send (`edited`), which did not go with it and must not be dropped.
  */
-const settledCodes = new Set<string>()
+export type SettledHow = 'here' | 'elsewhere' | 'edited'
+
+/*
+ * Forms that the server accepted or that were saved for a later upload while this page lives, by
+ * each code they go by. An upload may still be under way when its view is left (the draft is written
+ * then); such a form must never come back as a draft to send again, from that view or a newer one.
+ */
+const settlements = new Map<string, Settlement>()
+
+interface LiveView {
+  code(): string
+  /** The form's entries as the view holds them now. */
+  entries(): string
+  write(): void
+  settled(settlement: Settlement, sender: LiveView): void
+}
 
 /**
- * The entry views alive now, each told when a form it holds was settled by another: a second visit
- * may have restored the draft of a form whose upload, started before, is accepted only now.
+ * The entry views alive now: a second visit may have restored the draft of a form whose upload,
+ * started before, is accepted only now.
  */
-const liveViews = new Set<{ code: () => string; settledElsewhere: (settlement: Settlement) => void }>()
+const liveViews = new Set<LiveView>()
+
+/** A form's entries as text, to tell one form's versions apart: the time it was sent is no entry. */
+const entries = (report: Report, viccs: readonly ViccLine[], samples: readonly SampleLine[]) =>
+  reportModelText({ ...report, TimeStamp: 0 }, viccs, samples)
+const draftEntries = (draft: ReportDraft) => entries(draft.data, draft.vacci, draft.sample)
+
+function sentEntries(model: string): string {
+  const sent = JSON.parse(model) as ReportModel
+  return entries(sent.Report, sent.Viccs, sent.Samples)
+}
+
+function storedDraft(): ReportDraft | null {
+  const text = Myts.Storage(DRAFT_KEY)
+  return text ? parseDraft(text) : null
+}
 
 function readStored(): StoredDraft {
   const text = Myts.Storage(DRAFT_KEY)
   if (!text) return { kind: 'none' }
   const draft = parseDraft(text)
   if (!draft) return { kind: 'unreadable', text }
-  if (settledCodes.has(draft.data.SN)) {
+  const settled = settlements.get(draft.data.SN)
+  if (!settled) return { kind: 'draft', draft }
+  if (draftEntries(draft) === sentEntries(settled.model)) {
     Myts.Storage(DRAFT_KEY, null)
     return { kind: 'none' }
   }
-  return { kind: 'draft', draft }
+  return { kind: 'draft', draft, settled }
 }
 
 /**
@@ -66,21 +102,38 @@ function keepUnreadable(text: string): boolean {
   }
 }
 
-function removeDraftOf(code: string): void {
-  const text = Myts.Storage(DRAFT_KEY)
-  if (text && parseDraft(text)?.data.SN !== code) return
-  Myts.Storage(DRAFT_KEY, null)
+/** Only a draft that is what was sent goes: one edited since keeps the edits. */
+function removeSentDraft(settlement: Settlement): void {
+  const stored = storedDraft()
+  if (stored && settlement.codes.includes(stored.data.SN) && draftEntries(stored) === sentEntries(settlement.model)) {
+    Myts.Storage(DRAFT_KEY, null)
+  }
+}
+
+/**
+ * Whether the device holds the form of an upload under way, read back now: its draft as it was
+ * sent, or as a view alive shows it now (written first, so that the latest edits count).
+ */
+function onDevice(code: string, sent: string): boolean {
+  const held = [sentEntries(sent)]
+  for (const view of liveViews) {
+    if (view.code() !== code) continue
+    view.write()
+    held.push(view.entries())
+  }
+  const stored = storedDraft()
+  return stored !== null && stored.data.SN === code && held.includes(draftEntries(stored))
 }
 
 /**
  * The entry view's draft: read once at opening, written after every change (debounced), before an
- * upload, when the page is hidden or left, and removed once the form is settled. Nothing is written
- * until `keep` is called, so a visit that never takes the form on leaves a stored draft untouched.
- * When another view settles the form this view holds, drafting stops and `settledElsewhere` says so.
+ * upload, when the page is hidden or left, and removed once the form is settled as it was sent.
+ * Nothing is written until `keep` is called, so a visit that never takes the form on leaves a stored
+ * draft untouched. Every view holding a settled form hears of it through `settled`.
  */
-export function useReportDraft(form: ReportFormState, settledElsewhere: (settlement: Settlement) => void) {
+export function useReportDraft(form: ReportFormState, settled: (settlement: Settlement, how: SettledHow) => void) {
   let keeping = false
-  let settled = false
+  let stopped = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function cancel(): void {
@@ -90,7 +143,7 @@ export function useReportDraft(form: ReportFormState, settledElsewhere: (settlem
 
   function write(): void {
     cancel()
-    if (!keeping || settled || settledCodes.has(form.formData.value.SN)) return
+    if (!keeping || stopped || settlements.has(form.formData.value.SN)) return
     try {
       Myts.Storage(DRAFT_KEY, reportDraftText(form.formData.value, form.vacciList.value, form.sampleList.value))
     } catch (error) {
@@ -100,7 +153,7 @@ export function useReportDraft(form: ReportFormState, settledElsewhere: (settlem
   }
 
   function schedule(): void {
-    if (!keeping || settled) return
+    if (!keeping || stopped) return
     cancel()
     timer = setTimeout(write, DRAFT_DELAY)
   }
@@ -110,36 +163,34 @@ export function useReportDraft(form: ReportFormState, settledElsewhere: (settlem
     keeping = true
   }
 
-  function stop(): void {
-    settled = true
-    cancel()
-  }
-
-  const self = {
+  const self: LiveView = {
     code: () => form.formData.value.SN,
-    settledElsewhere(settlement: Settlement) {
-      if (settled) return
-      stop()
-      settledElsewhere(settlement)
+    entries: () => entries(form.formData.value, form.vacciList.value, form.sampleList.value),
+    write,
+    settled(settlement, sender) {
+      if (stopped) return
+      const edited = self.entries() !== sentEntries(settlement.model)
+      if (!edited) {
+        stopped = true
+        cancel()
+      }
+      settled(settlement, edited ? 'edited' : sender === self ? 'here' : 'elsewhere')
     },
   }
   liveViews.add(self)
 
-  /** The form was accepted or saved for later: its draft goes now, even when its view is gone. */
+  /** This view's form was accepted or saved for later: its draft goes now, even when a view is gone. */
   function settle(settlement: Settlement): void {
-    stop()
     const codes = settlement.codes.filter(Boolean)
-    for (const code of codes) {
-      settledCodes.add(code)
-      removeDraftOf(code)
-    }
+    for (const code of codes) settlements.set(code, settlement)
+    removeSentDraft(settlement)
     for (const view of liveViews) {
-      if (view !== self && codes.includes(view.code())) view.settledElsewhere(settlement)
+      if (codes.includes(view.code())) view.settled(settlement, self)
     }
   }
 
   function leave(): void {
-    if (settled) {
+    if (stopped) {
       cancel()
       return
     }
@@ -157,5 +208,5 @@ export function useReportDraft(form: ReportFormState, settledElsewhere: (settlem
     leave()
   })
 
-  return { read: readStored, keepUnreadable, keep, flush: write, settle }
+  return { read: readStored, keepUnreadable, keep, flush: write, settle, onDevice }
 }

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import MockAdapter from 'axios-mock-adapter'
 import { httpClient } from '@/utils/request'
 import { boxes, closeScreen, openScreen, pressButton, sent, settle, toasts, type Screen } from '@/views/index/testSupport'
+import { typeKeys } from '@/testing/screen'
 import ModifyPassword from './index.vue'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
@@ -75,12 +76,32 @@ describe('the change-password page', () => {
     expect(sent(mock, MODIFY)).toEqual([])
   })
 
-  it('trims what is typed as sign-in does: blanks alone are no password', async () => {
+  it('counts a field of blanks alone as empty, as sign-in would trim it, and keeps the blanks shown', async () => {
     const { wrapper, mock } = await open()
     await fill(wrapper, { old: ' old-pass ', next: '        ', confirm: '        ' })
-    expect(inputValues(wrapper)).toEqual(['old-pass', '', ''])
+    expect(inputValues(wrapper)).toEqual([' old-pass ', '        ', '        '])
     await pressButton(wrapper, '提交修改')
     expect(await fieldErrors(wrapper)).toEqual(['请输入新密码', '请输入确认新密码'])
+    expect(sent(mock, MODIFY)).toEqual([])
+  })
+
+  it('keeps blanks typed inside the passwords and sends them without the end blanks, as sign-in sends them', async () => {
+    const { wrapper, mock } = await open()
+    mock.onPost(MODIFY).reply(200, { State: true, Msg: '密码修改成功' })
+    const field = (placeholder: string) => wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+    await typeKeys(field('请输入原密码'), ' old pass ')
+    await typeKeys(field('请输入新密码'), 'my pass word ')
+    await typeKeys(field('请输入确认新密码'), ' my pass word')
+    expect(inputValues(wrapper)).toEqual([' old pass ', 'my pass word ', ' my pass word'])
+    await pressButton(wrapper, '提交修改')
+    expect(sent(mock, MODIFY)).toEqual([{ a: 'old pass', b: 'my pass word' }])
+  })
+
+  it('measures the new password without its end blanks', async () => {
+    const { wrapper, mock } = await open()
+    await fill(wrapper, { old: 'old-pass', next: ' 1234567 ', confirm: ' 1234567 ' })
+    await pressButton(wrapper, '提交修改')
+    expect(toasts()).toEqual(['error 新密码至少要求8个字符'])
     expect(sent(mock, MODIFY)).toEqual([])
   })
 
