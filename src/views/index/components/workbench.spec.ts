@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
 import MockAdapter from 'axios-mock-adapter'
 import { httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
-import type { ReportListRow } from '@/types/reportList'
+import type { ReportListRow, WorkbenchRow } from '@/types/reportList'
 import type { UserInfo } from '@/types/user'
 import { closeScreen, deferred, fieldsOf, openScreen, pressButton, sent, settle, toasts, type Screen } from '../testSupport'
 import Role1001 from './Role1001.vue'
 import Role1002 from './Role1002.vue'
 import Role1003 from './Role1003.vue'
 import Role1005 from './Role1005.vue'
+import ReportWorkbench from './ReportWorkbench.vue'
+import { useReportList, type ReportList } from './useReportList'
+import { samplerWorkbench } from './workbenches'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
@@ -348,6 +351,46 @@ describe('a failed search or tab change', () => {
     await pressButton(wrapper, '重新加载')
     expect(last(sent(mock, LIST))).toMatchObject({ pageNo: '1' })
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260003'])
+  })
+})
+
+describe('a tab kept on the device', () => {
+  it('read again, keeps its rows until the new ones replace them, so that the page keeps its place; a failed read shows none', async () => {
+    localStorage.setItem('home-5-menu-7', '3')
+    let read = deferred<WorkbenchRow[]>()
+    let next = () => read.promise
+    let list: ReportList | undefined
+    const Sampler = defineComponent({
+      setup() {
+        const own = useReportList(samplerWorkbench, { readDeviceRows: () => next() })
+        list = own
+        return () => h(ReportWorkbench, { list: own })
+      },
+    })
+    const { wrapper } = await open(Sampler)
+    const codes = () => tableRows(wrapper).map((cells) => cells[0])
+    const offline = (id: number, sn: string): WorkbenchRow => {
+      const { Code: _code, ...rest } = row(id, 0)
+      return { ...rest, State: 0, SN: sn, key: `rep-${sn.toLowerCase()}` }
+    }
+    read.resolve([offline(1, 'FIRST0000001'), offline(2, 'SECOND000002')])
+    await settle()
+    expect(codes()).toEqual(['FIRST0000001', 'SECOND000002'])
+
+    read = deferred()
+    void list?.fetchData()
+    await settle()
+    expect(codes()).toEqual(['FIRST0000001', 'SECOND000002'])
+    read.resolve([offline(1, 'SECOND000002')])
+    await settle()
+    expect(codes()).toEqual(['SECOND000002'])
+
+    const unread = '读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试'
+    next = () => Promise.reject(new Error(unread))
+    await list?.fetchData()
+    await settle()
+    expect(codes()).toEqual([])
+    expect(failure(wrapper)).toEqual(['列表加载失败', unread])
   })
 })
 
