@@ -58,7 +58,7 @@ describe('a sampler without a connection', () => {
       await rows(page).first().getByRole('button', { name: '立即同步' }).dblclick()
       const dialog = page.locator('.role-1005__sync-dialog')
       // The dialog of the form before stays in the page, hidden, with its title and codes.
-      await dialog.waitFor()
+      await dialog.waitFor({ state: 'visible' })
       await expect.poll(() => dialog.locator('.el-dialog__title').textContent()).toBe('同步成功')
       const [held] = (await listReports(serverUrl)).filter((report) => report.SN === code)
       expect(await dialog.locator('.role-1005__report-code').textContent()).toBe(held.ReportCode)
@@ -173,9 +173,12 @@ describe('a sampler with a long queue on a phone in landscape', () => {
       const bottom = Math.min(window.innerHeight, list.bottom)
       const covered = drawn[0].getBoundingClientRect().top <= top + 1 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= bottom - 1
       if (!covered) return null
-      return drawn
-        .filter((row) => row.getBoundingClientRect().bottom > top && row.getBoundingClientRect().top < bottom)
-        .map((row) => row.querySelector('td')?.textContent ?? '')
+      const inView = drawn.filter((row) => row.getBoundingClientRect().bottom > top && row.getBoundingClientRect().top < bottom)
+      // A row that takes the room of rows not drawn after it (kept for the focus) is in view only
+      // until the rows there are drawn.
+      const rowHeight = drawn[0].getBoundingClientRect().height
+      if (inView.some((row) => row.getBoundingClientRect().height > 1.5 * rowHeight)) return null
+      return inView.map((row) => row.querySelector('td')?.textContent ?? '')
     })
 
   /**
@@ -222,6 +225,66 @@ describe('a sampler with a long queue on a phone in landscape', () => {
 
     await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
     expect(await readDown(page)).toEqual(codes.slice(0, -1))
+  })
+
+  /** Scrolls the page until the row of `code` stands in the middle of the view; answers where its top stands then. */
+  async function scrollToRow(page: Page, code: string): Promise<{ scrollY: number; top: number }> {
+    for (;;) {
+      const found = await page.evaluate((wanted) => {
+        const row = [...document.querySelectorAll<HTMLElement>('.role-1005 .el-table__body > tbody > tr')].find(
+          (tr) => tr.querySelector('td')?.textContent === wanted,
+        )
+        const top = row?.getBoundingClientRect().top
+        if (top !== undefined && top > window.innerHeight / 3 && top < (window.innerHeight * 2) / 3) return { scrollY: window.scrollY, top }
+        window.scrollBy({ top: top === undefined ? window.innerHeight / 2 : top - window.innerHeight / 2, behavior: 'instant' })
+        return null
+      }, code)
+      if (found) return found
+    }
+  }
+
+  /** The code of the row whose top stands at `top` in the view, once it is drawn. */
+  const codeAt = (page: Page, top: number) =>
+    page.evaluate((at) => {
+      const row = [...document.querySelectorAll<HTMLElement>('.role-1005 .el-table__body > tbody > tr')].find(
+        (tr) => Math.abs(tr.getBoundingClientRect().top - at) < 2,
+      )
+      return row?.querySelector('td')?.textContent ?? null
+    }, top)
+
+  it('uploads a form from the middle of the queue and keeps its place: the next form stands where it stood', async () => {
+    const { page, codes } = await withQueue(QUEUE)
+    const middle = Math.floor(QUEUE / 2)
+    const before = await scrollToRow(page, codes[middle])
+    const length = await page.evaluate(() => document.documentElement.scrollHeight)
+
+    await rows(page).filter({ hasText: codes[middle] }).getByRole('button', { name: '立即同步' }).click()
+    const dialog = page.locator('.role-1005__sync-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => codeAt(page, before.top)).toBe(codes[middle + 1])
+    expect(await page.evaluate(() => window.scrollY)).toBe(before.scrollY)
+    expect((await listReports(serverUrl)).map((report) => report.SN)).toEqual([codes[middle]])
+    // One row shorter, and nothing else moved.
+    expect(length - (await page.evaluate(() => document.documentElement.scrollHeight))).toBeGreaterThan(0)
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+    expect(await readDown(page)).toEqual(codes.filter((code) => code !== codes[middle]))
+  })
+
+  it('keeps a focused "立即同步" while the page scrolls far from it, and Tab goes on to the next form', async () => {
+    const { page, codes } = await withQueue(QUEUE)
+    await rows(page).nth(2).getByRole('button', { name: '立即同步' }).focus()
+    expect(await focusedCode(page)).toBe(codes[2])
+    // Every form is read in its place, the page keeps its length, and the focus stays.
+    expect(await readDown(page)).toEqual(codes)
+    expect(await focusedCode(page)).toBe(codes[2])
+    await page.keyboard.press('Tab')
+    expect(await focusedCode(page)).toBe(codes[3])
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusedCode(page)).toBe(codes[1])
+    expect(await uploads()).toEqual([])
   })
 
   it('reaches the "立即同步" of every form in turn with Tab, and back up with Shift+Tab', async () => {

@@ -137,6 +137,49 @@ describe('a list that cannot be loaded', () => {
   })
 })
 
+describe('a page, search or tab that cannot be loaded', () => {
+  const notice = (page: Page) => page.locator('.index-container .report-workbench__failed .el-empty__description p').allTextContents()
+  const markedPage = (page: Page) => page.locator('.index-container .el-pager li.is-active').textContent()
+  const failOnce = () => injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
+  const FAILED = ['列表加载失败', '连接服务器接口出错（500）']
+
+  it('the sampler never sees one page\'s rows under another page\'s number, and loads the page asked for once it can', async () => {
+    await createReports(serverUrl, { count: 15, state: 1 })
+    const page = await signedIn('sampler')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const firstPage = await codes(page)
+
+    await failOnce()
+    await page.locator('.index-container .el-pager li', { hasText: /^2$/ }).click()
+    await expect.poll(() => notice(page)).toEqual(FAILED)
+    expect(await markedPage(page)).toBe('2')
+    expect(await codes(page)).toEqual([])
+
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => rows(page).count()).toBe(5)
+    expect(await markedPage(page)).toBe('2')
+    expect((await codes(page)).some((code) => firstPage.includes(code))).toBe(false)
+  })
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['a search', async (page) => {
+      await page.getByPlaceholder('请输入报告编号').fill('2026')
+      await page.getByRole('button', { name: '查询' }).click()
+    }],
+    ['a move to another tab', (page) => tabs(page).filter({ hasText: '已检测样单' }).click()],
+  ])('after %s that fails, the sampler is told so and sees none of the rows before', async (_, act) => {
+    await createReports(serverUrl, { count: 3, state: 1 })
+    const page = await signedIn('sampler')
+    await expect.poll(() => rows(page).count()).toBe(3)
+
+    await failOnce()
+    await act(page)
+    await expect.poll(() => notice(page)).toEqual(FAILED)
+    expect(await codes(page)).toEqual([])
+    expect(await page.locator('.index-container .el-pagination').count()).toBe(0)
+  })
+})
+
 describe('changing the password', () => {
   it('takes the new password, returns home, and the next sign-in needs the new one', async () => {
     const newPassword = 'Koravel-new-2026'

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { consoleUrl, signIn, type OpenedConsole, type SeedAccount } from './support/console.ts'
 import { useConsole } from './support/session.ts'
-import { createReports, injectFaults, listReports, seedPassword } from './support/server-control.ts'
+import { createReports, injectFaults, listPosts, listReports, seedPassword } from './support/server-control.ts'
 
 /**
  * A report's road from the laboratory to the issued file, each step taken by the person whose
@@ -184,6 +184,55 @@ describe('a report from receipt to the issued file', () => {
     for (const page of [sampler, tester, auditor]) {
       await openReport(page, id)
       await expectButtons(page, ['下载检测报告', '检测报告二维码'])
+    }
+  })
+})
+
+describe('a step under a slow server', () => {
+  // Long enough to be seen under way, well within the console's time-out.
+  const SLOW = 6_000
+  const slowReply = (path: string) => injectFaults(serverUrl, [{ path, kind: 'delay', delayMs: SLOW }])
+  const pressed = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+  /** The button shows that its request is under way and takes no press (the story counts the requests); the page is not covered. */
+  async function expectUnderWay(page: Page, name: string): Promise<void> {
+    const button = pressed(page, name)
+    await expect.poll(() => button.evaluate((b: HTMLButtonElement) => b.classList.contains('is-loading') && b.disabled)).toBe(true)
+    expect(await page.locator('.quor-loading-overlay').count()).toBe(0)
+    // A second press, as an impatient user makes it, where the button stands.
+    const where = await button.boundingBox()
+    if (!where) throw new Error(`${name} is not on the screen`)
+    await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2)
+  }
+
+  it('the tester who receives a task and sends a result, and the auditor who decides, see their own button under way until the reply', async () => {
+    const [id] = await createReports(serverUrl, { state: 1 })
+    const tester = (await signedIn('tester')).page
+    await openReport(tester, id)
+    await slowReply('/Lab/RecvReport')
+    await pressed(tester, '接收当前检测任务').click()
+    await answerBox(tester, '请确认您已获得检测样本并接收当前检测任务？', '确定')
+    await expectUnderWay(tester, '接收当前检测任务')
+    await expectToast(tester, '已接收检测任务')
+    await expectButtons(tester, ['提审检测报告结果'])
+
+    await slowReply('/Lab/SubmitLabResult')
+    const submitted = enterResult(tester, '提交猪血清样本检测结果')
+    await expectUnderWay(tester, '提交检测结果')
+    await submitted
+    await tester.getByRole('button', { name: '提审检测报告结果' }).click()
+    await answerBox(tester, '请确认是否提审检测报告结果?', '确认提交')
+    await expectButtons(tester, [])
+
+    const auditor = (await signedIn('auditor')).page
+    await openReport(auditor, id)
+    await slowReply('/Audit/SubmitAudit')
+    const decided = decide(auditor, '提交审核检测报告', '审核通过', '', '确认提交审核', '请确认是否提交审核?', '确认提交')
+    await expectUnderWay(auditor, '确认提交审核')
+    await decided
+    await expectToast(auditor, '审核通过')
+
+    for (const path of ['/Lab/RecvReport', '/Lab/SubmitLabResult', '/Audit/SubmitAudit']) {
+      expect(await listPosts(serverUrl, path), path).toHaveLength(1)
     }
   })
 })

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { createStore } from 'vuex'
 import { ElMessageBox } from 'element-plus'
 import Myts from '@/utils/myts'
+import { shownOverlay } from '@/utils/overlay'
 import {
   closeToasts,
   detailReply,
@@ -62,6 +63,17 @@ const pressButton = async (text: string, within: string | Element = document.bod
   if (!button) throw new Error(`no button ${text}`)
   button.click()
   await settle()
+}
+/** Whether the button shows that its request is under way, and so takes no press; null without the button. */
+const sendingShown = (text: string, within: string) => {
+  const button = [...document.querySelectorAll<HTMLButtonElement>(`${within} button`)].find((b) => b.textContent?.trim() === text)
+  return button ? button.classList.contains('is-loading') && button.disabled : null
+}
+/** A reply held until the test gives it. */
+const held = (url: string) => {
+  let answer: (reply: [number, unknown]) => void = () => {}
+  server.mock.onPost(url).reply(() => new Promise((resolve) => (answer = resolve)))
+  return (reply: [number, unknown]) => answer(reply)
 }
 const onDetail = (...replies: ReportDetailReply[]) => {
   for (const reply of replies.slice(0, -1)) server.mock.onPost('/User/ReportDetail').replyOnce(200, reply)
@@ -284,6 +296,30 @@ describe('receiving the task', () => {
   })
 })
 
+describe('a workflow step under way', () => {
+  it.each([
+    ['receiving', detailReply({ State: 1 }), '接收当前检测任务', '确定', '/Lab/RecvReport'],
+    ['submitting for audit', detailReply({ IsSubmitLab: true }, { Samples: [] }), '提审检测报告结果', '确认提交', '/Lab/AuditReport'],
+  ])('%s: the pressed button shows it is loading with no overlay, takes no second press, and is itself again after the reply', async (_, reply, button, yes, endpoint) => {
+    onDetail(reply)
+    const answer = held(endpoint)
+    await openDetail()
+    await pressButton(button, '.detail-buttons')
+    expect(sendingShown(button, '.detail-buttons')).toBe(false)
+    await pressBoxButton(yes)
+    expect(sendingShown(button, '.detail-buttons')).toBe(true)
+    expect(shownOverlay()).toBeNull()
+    expect(document.querySelector('.el-loading-mask')).toBeNull()
+    await pressButton(button, '.detail-buttons')
+    expect(messageBox()).toBeNull()
+    answer([200, { State: false, Msg: '该报告当前不能办理' }])
+    await settle()
+    await pressBoxButton('确定')
+    expect(requests(endpoint)).toHaveLength(1)
+    expect(sendingShown(button, '.detail-buttons')).toBe(false)
+  })
+})
+
 describe('submitting for audit', () => {
   it('names the first line without a result and sends nothing', async () => {
     const lines = [
@@ -419,6 +455,23 @@ describe.each([
     expect(document.querySelectorAll('.el-message-box')).toHaveLength(1)
     await pressBoxButton(c.yes)
     expect(requests(c.endpoint)).toHaveLength(1)
+  })
+
+  it('while the decision is sent, its button shows it is loading with no overlay, and the question stays unasked', async () => {
+    await openDialog()
+    const answer = held(c.endpoint)
+    await choose(c.approve)
+    await confirm()
+    expect(sendingShown(c.confirmButton, c.dialog)).toBe(false)
+    await pressBoxButton(c.yes)
+    expect(sendingShown(c.confirmButton, c.dialog)).toBe(true)
+    expect(shownOverlay()).toBeNull()
+    await confirm()
+    expect(messageBox()).toBeNull()
+    answer([500, {}])
+    await settle()
+    expect(requests(c.endpoint)).toHaveLength(1)
+    expect(sendingShown(c.confirmButton, c.dialog)).toBe(false)
   })
 
   it('keeps the dialog open after a refusal, and may send again', async () => {

@@ -89,6 +89,11 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     /** Replaced whole and never changed in place, so kept raw: a long list costs no reactive wrapping. */
     reportList: [] as WorkbenchRow[],
     total: 0,
+    /**
+     * The page whose rows the table shows, or whose failure it tells: the pager marks this one, not
+     * a page still asked for, so that rows never stand under another page's number.
+     */
+    shownPage: 1,
     listLoading: true,
     /** The latest load of the tab shown is under way: until it ends the table does not say the tab is empty. */
     loading: false,
@@ -131,22 +136,37 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     return () => load === loads
   }
 
-  /** The latest load ended: failed with `reason`, or loaded with none. */
-  function endLoad(isLatest: () => boolean, reason = ''): void {
+  /**
+   * The latest load ended with the rows of `page`, or failed for it with a reason. Only the latest
+   * one is shown: an older reply is for a tab, page or search the user has left. A failure clears
+   * the rows, which belong to the page before, and the table tells it for the page asked for.
+   */
+  function endLoad(isLatest: () => boolean, page: number, outcome: { rows: WorkbenchRow[]; total: number } | { reason: string }): void {
     if (!isLatest()) return
     list.loading = false
-    list.loadError = reason
+    list.shownPage = page
+    if ('reason' in outcome) {
+      list.loadError = outcome.reason
+      list.reportList = []
+    } else {
+      list.loadError = ''
+      list.total = outcome.total
+      list.reportList = markRaw(outcome.rows)
+    }
   }
 
-  async function readDeviceTab(index: number): Promise<void> {
+  /**
+   * The rows on the device, read again. The rows shown stay until the new ones replace them, so
+   * that the page keeps its length and its place, as after an upload from the middle of a long queue.
+   */
+  async function readDeviceTab(): Promise<void> {
     const latest = startLoad()
-    list.reportList = []
+    const page = list.queryForm.pageNo
     try {
       const rows = options.readDeviceRows ? await options.readDeviceRows() : []
-      if (index === list.menuIndex) list.reportList = markRaw(rows)
-      endLoad(latest)
+      endLoad(latest, page, { rows, total: list.total })
     } catch (failure) {
-      endLoad(latest, failure instanceof Error ? failure.message : String(failure))
+      endLoad(latest, page, { reason: failure instanceof Error ? failure.message : String(failure) })
     } finally {
       settleFirstLoad()
     }
@@ -154,7 +174,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
 
   async function fetchData(): Promise<void> {
     const index = list.menuIndex
-    if (config.tabs[index].onDevice) return readDeviceTab(index)
+    if (config.tabs[index].onDevice) return readDeviceTab()
     const latest = startLoad()
     const query: ReportListQuery = {
       state: index,
@@ -162,30 +182,24 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
       pageSize: list.queryForm.pageSize,
       sn: list.queryForm.sn,
     }
+    const failed = (reason: string) => {
+      Myts.Toast(reason, 'error')
+      endLoad(latest, query.pageNo, { reason })
+    }
     try {
       const reply = await Myts.PostJSON<ReportListReply>('/User/ReportList', query, '正在加载...')
       if (!reply.State) {
-        Myts.Toast(reply.Msg, 'error')
-        endLoad(latest, reply.Msg)
+        failed(reply.Msg)
         return
       }
       const rows = recordList<WorkbenchRow>(reply.Data)
       if (!rows) {
-        const wrong = '服务器返回的列表数据有误，请稍后重试'
-        Myts.Toast(wrong, 'error')
-        endLoad(latest, wrong)
+        failed('服务器返回的列表数据有误，请稍后重试')
         return
       }
-      if (query.state === list.menuIndex) {
-        // Only the tab is compared: the last reply of the same tab wins.
-        list.total = Number(reply.Total) || 0
-        list.reportList = markRaw(rows)
-      }
-      endLoad(latest)
+      endLoad(latest, query.pageNo, { rows, total: Number(reply.Total) || 0 })
     } catch (failure) {
-      const reason = failureMessage(failure)
-      Myts.Toast(reason, 'error')
-      endLoad(latest, reason)
+      failed(failureMessage(failure))
     } finally {
       settleFirstLoad()
     }
@@ -196,6 +210,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
     list.queryForm.pageNo = 1
     list.total = 0
     list.reportList = []
+    list.shownPage = 1
     void fetchData()
   }
 

@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
 import MockAdapter from 'axios-mock-adapter'
 import { httpClient } from '@/utils/request'
 import { shownOverlay } from '@/utils/overlay'
-import type { ReportListRow } from '@/types/reportList'
+import type { ReportListRow, WorkbenchRow } from '@/types/reportList'
 import type { UserInfo } from '@/types/user'
 import { closeScreen, deferred, fieldsOf, openScreen, pressButton, sent, settle, toasts, type Screen } from '../testSupport'
 import Role1001 from './Role1001.vue'
 import Role1002 from './Role1002.vue'
 import Role1003 from './Role1003.vue'
 import Role1005 from './Role1005.vue'
+import ReportWorkbench from './ReportWorkbench.vue'
+import { useReportList, type ReportList } from './useReportList'
+import { samplerWorkbench } from './workbenches'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
@@ -74,6 +77,14 @@ async function clickTab(wrapper: VueWrapper, label: string) {
   await tab.trigger('click')
   await settle()
 }
+
+async function pageTo(wrapper: VueWrapper, page: string) {
+  await wrapper.findAll('.el-pager li').find((li) => li.text() === page)?.trigger('click')
+  await settle()
+}
+
+/** The number the pager marks as the current page. */
+const markedPage = (wrapper: VueWrapper) => wrapper.find('.el-pager li.is-active').text()
 
 async function typeSearch(wrapper: VueWrapper, text: string) {
   await wrapper.find('input[placeholder="请输入报告编号"]').setValue(text)
@@ -192,7 +203,7 @@ describe('tabs', () => {
     expect(wrapper.find('.el-pagination__total').text()).toBe('共 1 条')
   })
 
-  it('a refused list shows the server\'s message as text, also for a tab already left, and keeps the rows', async () => {
+  it('a refused list shows the server\'s message as text, also for a tab already left', async () => {
     const first = deferred<unknown[]>()
     let calls = 0
     const { wrapper } = await open(Role1002, () => {
@@ -205,23 +216,9 @@ describe('tabs', () => {
     first.resolve([200, { State: false, Msg: '待审核列表暂不可用' }])
     await settle()
     expect(toasts()).toEqual(['error 待审核列表暂不可用'])
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')?.trigger('click')
-    await settle()
+    await pageTo(wrapper, '2')
     expect(last(toasts())).toBe('error <b>列表</b>暂不可用')
-    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
-  })
-
-  it.each([
-    ['no list', { State: true, Msg: '', Total: 2 }],
-    ['a list holding a null row', { State: true, Msg: '', Data: [null, { Id: 2, Code: '20260002', State: 30 }], Total: 2 }],
-  ])('a reply with %s says the list is wrong, and the page paged to keeps its rows', async (_, reply) => {
-    let answer: unknown[] = listReply([row(1, 30)], 25)
-    const { wrapper } = await open(Role1002, () => answer)
-    answer = [200, reply]
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')?.trigger('click')
-    await settle()
-    expect(toasts()).toEqual(['error 服务器返回的列表数据有误，请稍后重试'])
-    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
+    expect(failure(wrapper)).toEqual(['列表加载失败', '<b>列表</b>暂不可用'])
   })
 
   it('a failed request shows the failure\'s message, and the tab emptied for it says it could not be loaded', async () => {
@@ -277,18 +274,123 @@ describe('a list that could not be loaded', () => {
 })
 
 describe('paging', () => {
-  it('asks for the chosen page of the same tab and search, and keeps the rows shown until the reply', async () => {
-    const second = deferred<unknown[]>()
+  it('asks for the chosen page of the same tab and search, and keeps the rows and the page they belong to until the reply', async () => {
+    const third = deferred<unknown[]>()
     let calls = 0
-    const { wrapper, mock } = await open(Role1001, () => (++calls === 1 ? listReply([row(1, 30)], 23) : second.promise))
+    const { wrapper, mock } = await open(Role1001, () => (++calls === 1 ? listReply([row(1, 30)], 23) : third.promise))
     expect(wrapper.find('.el-pagination__total').text()).toBe('共 23 条')
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '3')?.trigger('click')
-    await settle()
+    await pageTo(wrapper, '3')
     expect(last(sent(mock, LIST))).toEqual({ state: '0', pageNo: '3', pageSize: '10', sn: '' })
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260001'])
-    second.resolve(listReply([row(21, 30), row(22, 30), row(23, 30)], 23))
+    expect(markedPage(wrapper)).toBe('1')
+    third.resolve(listReply([row(21, 30), row(22, 30), row(23, 30)], 23))
     await settle()
     expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260021', '20260022', '20260023'])
+    expect(markedPage(wrapper)).toBe('3')
+  })
+
+  it.each([
+    ['a server error', [500, 'boom'], '连接服务器接口出错（500）'],
+    ['a refusal', [200, { State: false, Msg: '第二页暂不可用' }], '第二页暂不可用'],
+    ['a reply without a list', [200, { State: true, Msg: '', Total: 2 }], '服务器返回的列表数据有误，请稍后重试'],
+    ['a list holding a null row', [200, { State: true, Msg: '', Data: [null, { Id: 2, Code: '20260002', State: 30 }], Total: 2 }], '服务器返回的列表数据有误，请稍后重试'],
+  ])('after %s on a page change, shows no row of the page before under the new number, and "重新加载" asks for that page', async (_, failed, reason) => {
+    let answer: unknown[] = listReply(Array.from({ length: 10 }, (_, index) => row(index + 1, 30)), 15)
+    const { wrapper, mock } = await open(Role1001, () => answer)
+    answer = failed
+    await pageTo(wrapper, '2')
+    expect(markedPage(wrapper)).toBe('2')
+    expect(tableRows(wrapper)).toEqual([])
+    expect(failure(wrapper)).toEqual(['列表加载失败', reason])
+
+    answer = listReply([11, 12, 13, 14, 15].map((id) => row(id, 30)), 15)
+    await pressButton(wrapper, '重新加载')
+    expect(last(sent(mock, LIST))).toEqual({ state: '0', pageNo: '2', pageSize: '10', sn: '' })
+    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260011', '20260012', '20260013', '20260014', '20260015'])
+    expect(failure(wrapper)).toBeNull()
+  })
+
+  it('shows the reply of the page asked for last, whichever reply comes in last', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<unknown[]>>>()
+    const { wrapper } = await open(Role1003, (config) => {
+      const page = fieldsOf(config.data).pageNo
+      if (page === '1') return listReply([row(1, 10)], 35)
+      const answer = deferred<unknown[]>()
+      replies.set(page, answer)
+      return answer.promise
+    })
+    await pageTo(wrapper, '2')
+    await pageTo(wrapper, '3')
+    replies.get('3')?.resolve(listReply([row(21, 10)], 35))
+    await settle()
+    replies.get('2')?.resolve(listReply([row(11, 10)], 35))
+    await settle()
+    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260021'])
+    expect(markedPage(wrapper)).toBe('3')
+  })
+})
+
+describe('a failed search or tab change', () => {
+  it.each([
+    ['a search', async (wrapper: VueWrapper) => {
+      await typeSearch(wrapper, '2026')
+      await pressButton(wrapper, '查询')
+    }],
+    ['a move to another tab', (wrapper: VueWrapper) => clickTab(wrapper, '已提审的任务')],
+  ])('after %s that fails, shows none of the rows before and says the list could not be loaded', async (_, act) => {
+    let answer: unknown[] = listReply([row(1, 10), row(2, 10)], 25)
+    const { wrapper, mock } = await open(Role1003, () => answer)
+    await pageTo(wrapper, '2')
+    answer = [500, 'boom']
+    await act(wrapper)
+    expect(tableRows(wrapper)).toEqual([])
+    expect(hasPager(wrapper)).toBe(false)
+    expect(failure(wrapper)).toEqual(['列表加载失败', '连接服务器接口出错（500）'])
+
+    answer = listReply([row(3, 10)], 1)
+    await pressButton(wrapper, '重新加载')
+    expect(last(sent(mock, LIST))).toMatchObject({ pageNo: '1' })
+    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260003'])
+  })
+})
+
+describe('a tab kept on the device', () => {
+  it('read again, keeps its rows until the new ones replace them, so that the page keeps its place; a failed read shows none', async () => {
+    localStorage.setItem('home-5-menu-7', '3')
+    let read = deferred<WorkbenchRow[]>()
+    let next = () => read.promise
+    let list: ReportList | undefined
+    const Sampler = defineComponent({
+      setup() {
+        const own = useReportList(samplerWorkbench, { readDeviceRows: () => next() })
+        list = own
+        return () => h(ReportWorkbench, { list: own })
+      },
+    })
+    const { wrapper } = await open(Sampler)
+    const codes = () => tableRows(wrapper).map((cells) => cells[0])
+    const offline = (id: number, sn: string): WorkbenchRow => {
+      const { Code: _code, ...rest } = row(id, 0)
+      return { ...rest, State: 0, SN: sn, key: `rep-${sn.toLowerCase()}` }
+    }
+    read.resolve([offline(1, 'FIRST0000001'), offline(2, 'SECOND000002')])
+    await settle()
+    expect(codes()).toEqual(['FIRST0000001', 'SECOND000002'])
+
+    read = deferred()
+    void list?.fetchData()
+    await settle()
+    expect(codes()).toEqual(['FIRST0000001', 'SECOND000002'])
+    read.resolve([offline(1, 'SECOND000002')])
+    await settle()
+    expect(codes()).toEqual(['SECOND000002'])
+
+    const unread = '读取设备中的离线样单失败，样单仍保存在设备中，请稍后重试'
+    next = () => Promise.reject(new Error(unread))
+    await list?.fetchData()
+    await settle()
+    expect(codes()).toEqual([])
+    expect(failure(wrapper)).toEqual(['列表加载失败', unread])
   })
 })
 

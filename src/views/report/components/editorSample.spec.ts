@@ -13,6 +13,7 @@ import {
   storedLabReply,
   toasts,
 } from '@/testing/workflow'
+import { shownOverlay } from '@/utils/overlay'
 import type { DetailSample, LabResultData } from '@/types/workflow'
 import editorSample from './editorSample.vue'
 
@@ -146,11 +147,16 @@ describe('sending', () => {
     return openEditor(detailSample({ LabId: 31, State: 2 }))
   }
 
-  it('sends once while a submission is pending', async () => {
+  it('while a submission is pending, its button shows it is loading with no overlay, and it sends once', async () => {
     let answer: (reply: [number, unknown]) => void = () => {}
     server.mock.onPost('/Lab/SubmitLabResult').reply(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = await readyToSend()
+    const submit = () => buttons(wrapper, '提交检测结果')[0]
+    expect(submit().classes()).not.toContain('is-loading')
     await press(wrapper, '提交检测结果')
+    expect(submit().classes()).toContain('is-loading')
+    expect(submit().attributes('disabled')).toBeDefined()
+    expect(shownOverlay()).toBeNull()
     await press(wrapper, '提交检测结果')
     expect(submits()).toHaveLength(1)
     answer([200, { State: true, Msg: '检测结果已保存' }])
@@ -167,6 +173,7 @@ describe('sending', () => {
     const wrapper = await readyToSend()
     await press(wrapper, '提交检测结果')
     expect(messageBoxText()).toEqual({ title, content })
+    expect(buttons(wrapper, '提交检测结果')[0].classes()).not.toContain('is-loading')
     // Still pending until the alert is closed.
     await press(wrapper, '提交检测结果')
     expect(submits()).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { codeOf, sampleKind } from '@/utils/workflow'
@@ -6,6 +6,8 @@ import type { FormFields } from '@/types/envelope'
 import type { DetailSample } from '@/types/workflow'
 
 const CONNECTION_FAILED = '连接网络失败，请联网后重试'
+const RECEIVE = '/Lab/RecvReport'
+const SUBMIT_FOR_AUDIT = '/Lab/AuditReport'
 
 /** 0 while nothing is chosen; 1 approve or issue; 2 return for correction. */
 export type DecisionChoice = 0 | 1 | 2
@@ -61,14 +63,18 @@ const PUBLISH: DecisionSpec = {
  * The workflow steps a user takes on a report: receipt, submission for audit, and the audit and
  * issue decisions. One in-flight flag covers all four requests; while it is set every workflow
  * button does nothing. After a step the server has accepted, the report is loaded again and the
- * reloaded state decides what is offered next.
+ * reloaded state decides what is offered next. No overlay covers a step: the button that sent it
+ * shows that it is under way instead, and takes no press until the reply.
  */
 export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSample[]>, loadPageData: () => Promise<void>) {
   const isOnSubmit = ref(false)
+  /** The endpoint whose request is under way; empty while none is. */
+  const sending = ref('')
 
   /** One workflow request: toast, reload and `accepted` on success, alert on refusal; the flag is cleared either way. */
   async function postStep(endpoint: string, fields: FormFields = {}, accepted: () => void = () => {}): Promise<void> {
     isOnSubmit.value = true
+    sending.value = endpoint
     try {
       const reply = await Myts.PostJSON(endpoint, { Id: reportId, ...fields })
       if (reply.State) {
@@ -82,6 +88,7 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
       Myts.Toast(CONNECTION_FAILED, 'error')
     } finally {
       isOnSubmit.value = false
+      sending.value = ''
     }
   }
 
@@ -92,7 +99,7 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
 
   function confirmRecvReport(): void {
     if (isOnSubmit.value) return
-    void postStep('/Lab/RecvReport')
+    void postStep(RECEIVE)
   }
 
   function sumbitAudit(): void {
@@ -107,7 +114,7 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
 
   function submitAuditToServer(): void {
     if (isOnSubmit.value) return
-    void postStep('/Lab/AuditReport')
+    void postStep(SUBMIT_FOR_AUDIT)
   }
 
   /**
@@ -120,6 +127,7 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
       show: false,
       choice: 0 as DecisionChoice,
       note: '',
+      sending: computed(() => sending.value === spec.endpoint),
       open(): void {
         if (isOnSubmit.value) return
         dialog.show = true
@@ -148,5 +156,13 @@ export function useWorkflowActions(reportId: number, sampleList: Ref<DetailSampl
     return dialog
   }
 
-  return { isOnSubmit, labRevReport, sumbitAudit, auditDecision: decision(AUDIT), publishDecision: decision(PUBLISH) }
+  return {
+    isOnSubmit,
+    receiving: computed(() => sending.value === RECEIVE),
+    submittingForAudit: computed(() => sending.value === SUBMIT_FOR_AUDIT),
+    labRevReport,
+    sumbitAudit,
+    auditDecision: decision(AUDIT),
+    publishDecision: decision(PUBLISH),
+  }
 }
