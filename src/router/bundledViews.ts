@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
-
-export type ViewLoader = () => Promise<Component>
+import type { ViewLoader } from '@/utils/handleRoutes'
 
 /**
  * Every screen bundled with the console, by its path under the source root ("views/login/index.vue").
