@@ -11,6 +11,7 @@ import { configureRequest, httpClient } from './utils/request'
 import { configureRouteViews } from './utils/handleRoutes'
 import { popups } from './utils/popups'
 import { prefetch } from './utils/onDemand'
+import { installAccessGuard } from './config/permission'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
@@ -19,6 +20,9 @@ configureRequest({
 })
 // The route filter serves the store, which knows no screen: the router's table of them is handed in here.
 configureRouteViews(routeViews)
+
+// Before the router is installed, which starts the first navigation.
+installAccessGuard(router, store)
 
 printLayoutsInfo()
 

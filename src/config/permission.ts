@@ -3,8 +3,6 @@ import 'nprogress/nprogress.css'
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import type { Store } from 'vuex'
 import config from '@/config'
-import appRouter from '@/router'
-import appStore from '@/store'
 import { getPageTitle } from '@/utils/pageTitle'
 import { isFailureEnvelope } from '@/utils/failure'
 import { afterNextFrame } from '@/utils/nextFrame'
@@ -125,5 +123,3 @@ export function installAccessGuard(router: Router, store: AnyStore): void {
 
   router.afterEach(() => endProgress())
 }
-
-installAccessGuard(appRouter, appStore as unknown as AnyStore)
