@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node, __VERSION_INFO__: 'readonly' },
+      globals: { ...globals.browser, ...globals.node, __VERSION_INFO__: 'readonly', __ROUTE_MODE__: 'readonly' },
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -10,7 +10,7 @@ import type { ViewLoader } from '@/utils/handleRoutes'
  * the first server route shown.
  */
 export const bundledViews: Record<string, ViewLoader> =
-  import.meta.env.VITE_AUTHENTICATION === 'all'
+  __ROUTE_MODE__ === 'all'
     ? Object.fromEntries(
         Object.entries(import.meta.glob<Component>('@/views/**/*.vue', { import: 'default' })).map(([file, load]) => [
           file.slice(file.indexOf('views/')),

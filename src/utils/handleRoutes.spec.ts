@@ -8,7 +8,7 @@ import type { RouteRecord } from '@/types/router'
 import { configureRouteViews, convertRouter, filterAsyncRoutes, hasPermission } from './handleRoutes'
 
 // The table of screens a server route may name is filled in the server-driven route mode only.
-vi.stubEnv('VITE_AUTHENTICATION', 'all')
+vi.stubGlobal('__ROUTE_MODE__', 'all')
 configureRouteViews(routeViews)
 
 vi.mock('@/views/report/editor.vue', () => {
