@@ -12,6 +12,8 @@ describe('route mode of a build', () => {
   })
 
   it.each(['ALL', 'al', ' all'])('refuses the mistyped %j', (named) => {
-    expect(() => routeModeOf({ VITE_AUTHENTICATION: named })).toThrow(`VITE_AUTHENTICATION must be one of intelligence, all, not "${named}"`)
+    expect(() => routeModeOf({ VITE_AUTHENTICATION: named })).toThrow(
+      `VITE_AUTHENTICATION must be one of intelligence, all, not "${named}"`,
+    )
   })
 })

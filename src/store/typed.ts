@@ -39,4 +39,3 @@ export type ConsoleStore = Omit<Store<unknown>, 'getters' | 'dispatch'> & {
 
 /** The console's store, typed, in a component's set-up. */
 export const useStore = (): ConsoleStore => useVuexStore() as unknown as ConsoleStore
-
