@@ -1,4 +1,4 @@
-import type { ActionTree, Module } from 'vuex'
+import type { ActionContext, ActionTree, Module } from 'vuex'
 import type { VisitedRoute } from '@/types/frame'
 import { localDispatch } from '../actions'
 
@@ -20,24 +20,19 @@ function positionOfName(list: VisitedRoute[], route: RouteRef): number {
   return list.findIndex((entry) => entry.name === route.name)
 }
 
-/** Each closes tabs and resolves a plain copy of the list left. */
+/** The action that closes tabs by `mutation` and resolves a plain copy of the list left. */
+const closingBy =
+  (mutation: string) =>
+  ({ commit, state }: ActionContext<TabsBarState, unknown>, route: RouteRef): VisitedRoute[] => {
+    commit(mutation, route)
+    return [...state.visitedRoutes]
+  }
+
 const closingActions = {
-  delVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-    commit('delVisitedRoute', route)
-    return [...state.visitedRoutes]
-  },
-  delOthersVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-    commit('delOthersVisitedRoute', route)
-    return [...state.visitedRoutes]
-  },
-  delLeftVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-    commit('delLeftVisitedRoute', route)
-    return [...state.visitedRoutes]
-  },
-  delRightVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-    commit('delRightVisitedRoute', route)
-    return [...state.visitedRoutes]
-  },
+  delVisitedRoute: closingBy('delVisitedRoute'),
+  delOthersVisitedRoute: closingBy('delOthersVisitedRoute'),
+  delLeftVisitedRoute: closingBy('delLeftVisitedRoute'),
+  delRightVisitedRoute: closingBy('delRightVisitedRoute'),
   delAllVisitedRoutes({ commit, state }): VisitedRoute[] {
     commit('delAllVisitedRoutes')
     return [...state.visitedRoutes]
