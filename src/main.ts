@@ -4,6 +4,8 @@ import store from './store'
 import router from './router'
 import { routeViews } from './router/viewTable'
 import plugins from './plugins'
+// After the plugins: its progress bar's sheet joins the page after the console's global sheet.
+import { installAccessGuard } from './config/permission'
 import layouts from './layouts/export'
 import { printLayoutsInfo } from './utils/printInfo'
 import Myts from './utils/myts'
@@ -11,7 +13,6 @@ import { configureRequest, httpClient } from './utils/request'
 import { configureRouteViews } from './utils/handleRoutes'
 import { popups } from './utils/popups'
 import { prefetch } from './utils/onDemand'
-import { installAccessGuard } from './config/permission'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
