@@ -30,6 +30,9 @@ declare module 'quor-icon-set:*' {
   export default parts
 }
 
+/** The route mode the console is built in (vite.config.ts, from VITE_AUTHENTICATION). */
+declare const __ROUTE_MODE__: 'intelligence' | 'all'
+
 /** Set when the console is built (vite.config.ts): read only by the version card. */
 declare const __VERSION_INFO__: {
   /** "2026-7-5 09:03:07": year, month and day joined by hyphens, then the time in two digits each. */

@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import { compileOnRead } from './build/compile-on-read.ts'
 import { iconSets } from './build/icon-sets.ts'
+import { routeModeOf } from './build/route-mode.ts'
 import { splitModules } from './build/split-modules.ts'
 import { versionInfo } from './build/version-info.ts'
 
@@ -79,12 +80,7 @@ const SPLIT_MODULES = [
   'element-plus/es/components/config-provider/src/hooks/use-global-config.mjs',
 ]
 
-// A mistyped route mode would build the shipped mode without a word.
-const ROUTE_MODES = ['intelligence', 'all']
-const routeMode = process.env.VITE_AUTHENTICATION
-if (routeMode !== undefined && routeMode !== '' && !ROUTE_MODES.includes(routeMode)) {
-  throw new Error(`VITE_AUTHENTICATION must be one of ${ROUTE_MODES.join(', ')}, not "${routeMode}"`)
-}
+const routeMode = routeModeOf()
 
 export default defineConfig({
   // Relative addresses: the host's web view loads hybrid/html/index.html as a file.
@@ -115,6 +111,8 @@ export default defineConfig({
   define: {
     // Read only by the version card, so it lands in that card's own script.
     __VERSION_INFO__: JSON.stringify(versionInfo()),
+    // A constant in the built code, so that a build in one mode carries nothing only the other reaches.
+    __ROUTE_MODE__: JSON.stringify(routeMode),
   },
   resolve: {
     alias: [

@@ -5,7 +5,7 @@ import { deviceEntries, offlineFormText } from './support/device-forms.ts'
 import { fillShortForm, leaveDone, openEntryView, shownCode, submitAndSaveOffline } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { injectFaults, listPosts, listReports, setDown } from './support/server-control.ts'
-import { WHOLE_LIST_ROWS } from '../src/views/index/components/useRowWindow.ts'
+import { WHOLE_LIST_ROWS } from '../src/composables/use-row-window.ts'
 
 /*
  * A sampler out at the farms with no connection to the server: the forms are kept on the phone,

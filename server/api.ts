@@ -2,9 +2,10 @@
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, specimenFault, type JsonRecord } from './records.ts'
-import { formatTime, type Account, type StoredReport, type Store } from './store.ts'
-import { DEMO_ENDPOINTS, Refused } from './demo/index.ts'
-import type { DemoReply } from './demo/replies.ts'
+import type { Account, StoredReport, Store } from './store.ts'
+import type { ControlledData } from './control.ts'
+import { formatTime } from './time.ts'
+import { Refused } from './http.ts'
 import {
   allowed,
   inTab,
@@ -32,8 +33,27 @@ export interface ApiContext {
 /** What an endpoint that answers without a token gets. */
 export type OpenContext = Omit<ApiContext, 'account' | 'token'>
 
+/**
+ * What the endpoints of the server-driven route mode answer: lower-case fields and no success flag.
+ * A request they cannot serve is answered with an HTTP status of 400 or more instead.
+ */
+export interface DemoReply extends JsonRecord {
+  /** The list asked for. */
+  data?: unknown
+  /** Rows in all pages of a paged list. */
+  totalCount?: number
+  /** Shown as a success message after a change. */
+  msg?: string
+}
+
 /** The console's own endpoints answer an envelope; the demonstration pages' answer `DemoReply`. */
 export type Reply = Envelope | DemoReply
+
+/** Endpoints beside the console's own, with data of their own: the demonstration pages'. */
+export interface ApiExtension extends ControlledData {
+  /** Each needs a token the server issued, as the console's own endpoints do. */
+  readonly endpoints: Record<string, (ctx: ApiContext) => DemoReply>
+}
 
 type Endpoint =
   | { open: true; handle(ctx: OpenContext): Envelope | Promise<Envelope> }
@@ -356,5 +376,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       return done('')
     },
   },
-  ...Object.fromEntries(Object.entries(DEMO_ENDPOINTS).map(([path, handle]) => [path, { handle }])),
+}
+
+/** The console's endpoints with those of `extension`. */
+export function endpointsWith(extension: ApiExtension): Record<string, Endpoint> {
+  return { ...ENDPOINTS, ...Object.fromEntries(Object.entries(extension.endpoints).map(([path, handle]) => [path, { handle }])) }
 }

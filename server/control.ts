@@ -20,6 +20,8 @@ export interface RequestRecord {
 
 export interface ControlState {
   store: Store
+  /** Data beside the store's that a reset brings back, with control calls of its own. */
+  extension: ControlledData
   faults: FaultQueue
   down: boolean
   requests: BoundedLog<RequestRecord>
@@ -30,6 +32,13 @@ export interface ControlState {
 export interface ControlReply {
   status: number
   body: unknown
+}
+
+export interface ControlledData {
+  /** Brings back the seed, with the rest of the server's data. */
+  reset(): void
+  /** The control calls it answers; undefined for a route it does not know. */
+  control(route: string, body: unknown): ControlReply | undefined
 }
 
 /** Control calls come only from this machine. */
@@ -156,6 +165,7 @@ function reportView(store: Store, r: StoredReport): JsonRecord {
 
 export function reset(state: ControlState): void {
   state.store.reset()
+  state.extension.reset()
   state.faults.clear()
   state.down = false
   state.requests.clear()
@@ -201,6 +211,6 @@ export function handleControl(state: ControlState, method: string, path: string,
       return { status: 200, body: { requests } }
     }
     default:
-      return state.store.demo.control(route, body) ?? { status: 404, body: { error: `no control call ${route}` } }
+      return state.extension.control(route, body) ?? { status: 404, body: { error: `no control call ${route}` } }
   }
 }

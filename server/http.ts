@@ -4,6 +4,16 @@ export const BODY_LIMIT = 1024 * 1024
 
 export class BodyTooLarge extends Error {}
 
+/** A request refused with its HTTP status and a message to show. */
+export class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 const BASE = 'http://stand-in.invalid'
 
 /**

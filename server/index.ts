@@ -2,16 +2,17 @@
 // under "/", and the test control under /__control. Loopback only, data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
-import { ENDPOINTS, envelope, type Envelope, type Reply } from './api.ts'
-import { receiveUpload, Refused, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
+import { endpointsWith, envelope, type Envelope, type Reply } from './api.ts'
+import { DemoData, receiveUpload, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
 import { CONTROL_DEPTH_MAX, depthWithin, handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
-import { BodyTooLarge, parseTarget, readBody, send, sendJson } from './http.ts'
+import { BodyTooLarge, parseTarget, readBody, Refused, send, sendJson } from './http.ts'
 import { loadSeed, type Seed } from './seed.ts'
 import { serveStatic } from './static.ts'
-import { formatTime, Store } from './store.ts'
+import { Store } from './store.ts'
+import { formatTime } from './time.ts'
 import { leadingInt } from './records.ts'
 
 export interface ServerOptions {
@@ -90,7 +91,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1'
   if (!isLoopback(host)) throw new Error(`the stand-in server listens on loopback addresses only, not ${host}`)
   const store = await Store.create(options.seed ?? loadSeed())
-  const state: ControlState = { store, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
+  const demo = new DemoData()
+  const endpoints = endpointsWith(demo)
+  const state: ControlState = { store, extension: demo, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
   let baseUrl = ''
   // Known once listening, as a free port is.
   let staticDir: string | undefined = undefined
@@ -111,7 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function dispatch(endpoint: string, body: string, authorization: string | undefined): Promise<[number, Reply]> {
-    const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined
+    const entry = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined
     if (!entry) return [404, failure(404, `接口不存在：${endpoint}`)]
     const base = { store, fields: new URLSearchParams(body), baseUrl }
     try {
@@ -264,7 +267,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const run = async () => {
       if (path === '/Api' || path.startsWith('/Api/')) return api(req, res, path)
       if (path.startsWith('/__control/')) return control(req, res, path.slice('/__control'.length), query)
-      if (path === UPLOAD_PATH) return receiveUpload(req, res, store.demo.uploads)
+      if (path === UPLOAD_PATH) return receiveUpload(req, res, demo.uploads)
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8')
       if (path.startsWith('/Files/')) return issuedFile(res, path, query)
       if (path.startsWith('/Demo/') && servePicture(res, path)) return
@@ -286,7 +289,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = typeof address === 'object' && address ? address.port : options.port
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   staticDir = typeof options.staticDir === 'function' ? options.staticDir(baseUrl) : options.staticDir
-  const chat = await startChat(store.demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
+  const chat = await startChat(demo.chat, host, options.chatPort ?? 0).catch(async (error: unknown) => {
     await new Promise((resolve) => http.close(resolve))
     throw error
   })

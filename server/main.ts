@@ -9,6 +9,7 @@ import { startServer } from './index.ts'
 import { loadSeed } from './seed.ts'
 import { ROUTE_LIST } from './demo/routes.ts'
 import { UPLOAD_PATH } from './demo/upload.ts'
+import { routeModeOf } from '../build/route-mode.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 function portSetting(name: string, fallback: string): number {
@@ -66,7 +67,7 @@ if (serverUrl.replace(/\/+$/, '') !== running.url) console.log(`The console talk
 console.log(`Koravel console and stand-in server: ${running.url}/`)
 console.log(`Seed accounts, each with the password ${password}:`)
 for (const a of seed.accounts) console.log(`  ${a.UserName.padEnd(8)} ${String(a.RoleCode).padEnd(4)}  ${a.Role} ${a.Name}`)
-if (process.env.VITE_AUTHENTICATION === 'all') {
+if (routeModeOf() === 'all') {
   // The server-driven route mode: the frame has no menu, so the demonstration pages open by their address.
   console.log('Demonstration pages, once signed in:')
   const group = ROUTE_LIST.find((route) => route.path === '/quor')

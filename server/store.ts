@@ -4,7 +4,7 @@ import type { Seed, SeedAccount } from './seed.ts'
 import { hashPassword, type PasswordHash } from './passwords.ts'
 import type { JsonRecord, LabResultData, ReportModel } from './records.ts'
 import { DECISION_TARGET, type ReportState } from './workflow.ts'
-import { DemoData } from './demo/index.ts'
+import { formatTime } from './time.ts'
 
 export interface Account extends SeedAccount {
   password: PasswordHash
@@ -62,22 +62,11 @@ const HOST_LOG_FIELD_MAX = 16 * 1024
 
 const DEFAULT_UPDATE_REPLY: JsonRecord = { State: true, Msg: '', Data: null, StatusCode: 200, Type: '', Url: '', Title: '' }
 
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** Times as the server sends them: China time, "2026-03-04 05:06:07" (or the date alone). */
-export function formatTime(ms: number | undefined, dateOnly = false): string {
-  if (ms === undefined) return ''
-  const iso = new Date(ms + CHINA_OFFSET_MS).toISOString()
-  return dateOnly ? iso.slice(0, 10) : `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
-}
-
 export class Store {
   accounts = new Map<number, Account>()
   reports = new Map<number, StoredReport>()
   readonly logs = new BoundedLog<LogRecord>(HOST_LOG_LIMITS)
   updateReply: JsonRecord = DEFAULT_UPDATE_REPLY
-  /** The demonstration pages' data, reset with the rest. */
-  readonly demo = new DemoData()
   private tokens = new Map<string, number>()
   /** Per account, the end of the last sign-in or password change queued. */
   private turns = new Map<number, Promise<void>>()
@@ -104,7 +93,6 @@ export class Store {
     this.updateReply = DEFAULT_UPDATE_REPLY
     this.tokens = new Map()
     this.nextId = { report: 1, sample: 1, vicc: 1, lab: 1, row: 1 }
-    this.demo.reset()
   }
 
   accountByName(userName: string): Account | undefined {

@@ -2,11 +2,15 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import store from './store'
 import router from './router'
+import { routeViews } from './router/viewTable'
 import plugins from './plugins'
+// After the plugins: its progress bar's sheet joins the page after the console's global sheet.
+import { installAccessGuard } from './config/permission'
 import layouts from './layouts/export'
 import { printLayoutsInfo } from './utils/printInfo'
 import Myts from './utils/myts'
 import { configureRequest, httpClient } from './utils/request'
+import { configureRouteViews } from './utils/handleRoutes'
 import { popups } from './utils/popups'
 import { prefetch } from './utils/onDemand'
 
@@ -15,6 +19,11 @@ configureRequest({
   getToken: () => store.getters['user/accessToken'],
   resetSession: () => store.dispatch('user/resetAccessToken'),
 })
+// The route filter serves the store, which knows no screen: the router's table of them is handed in here.
+configureRouteViews(routeViews)
+
+// Before the router is installed, which starts the first navigation.
+installAccessGuard(router, store)
 
 printLayoutsInfo()
 

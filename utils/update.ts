@@ -1,7 +1,7 @@
 import type { HostKit, NativeRuntime, SystemInfo } from '../host-kit/kit'
 import { isAllowedAddress, isWebAddress } from './address'
 import type { UpdateFields, UpdateReply } from './types'
-import type { ShellUtils } from './utils'
+import type { ShellUtils } from './shellTypes'
 
 export const WAITING_TITLE = '正在更新，请稍候...'
 export const DOWNLOAD_FAILED = '下载失败，请退出重试'

@@ -7,6 +7,8 @@ import { ElCard, ElDialog, ElDivider, ElPagination, ElTable, ElTableColumn, ElTa
 import 'element-plus/es/components/tag/style/css'
 import store from '@/store'
 import plugins from '@/plugins'
+// The progress bar's sheet, which the console's access guard brings in after the plugins.
+import 'nprogress/nprogress.css'
 import layouts from '@/layouts/export'
 import { asyncRoutes } from '@/router'
 import RootView from '@/App.vue'

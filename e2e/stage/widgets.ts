@@ -76,7 +76,7 @@ export function captureError(message: string): void {
 }
 
 export function errorCount(): number {
-  return (store.getters['errorLog/errorLogs'] as unknown[]).length
+  return store.getters['errorLog/errorLogs'].length
 }
 
 export function mountSourceCorner(): void {

@@ -1,24 +1,31 @@
 // The endpoints of the server-driven route mode: the route list and the demonstration pages' data.
 // Each answers `DemoReply` bodies; a module of pages adds its endpoints and its data here.
-import type { ApiContext } from '../api.ts'
+import type { ApiContext, ApiExtension, DemoReply } from '../api.ts'
 import type { ControlReply } from '../control.ts'
 import type { Checked } from '../records.ts'
 import { DemoChat } from './chat.ts'
-import type { DemoReply } from './replies.ts'
+import type { DemoEndpoint } from './replies.ts'
 import { ROUTE_LIST } from './routes.ts'
 import { DemoTable, TABLE_ENDPOINTS } from './table.ts'
 import { DemoTree, TREE_ENDPOINTS } from './tree.ts'
 import { DemoUploads } from './upload.ts'
 
-export type DemoContext = ApiContext
-export type DemoEndpoint = (ctx: DemoContext) => DemoReply
+/** `endpoints`, each handed `data`. */
+const handing = <Data>(endpoints: Record<string, DemoEndpoint<Data>>, data: Data) =>
+  Object.fromEntries(Object.entries(endpoints).map(([path, handle]) => [path, (ctx: ApiContext) => handle(ctx, data)]))
 
 /** The demonstration pages' data, in memory; a reset brings back the seed. */
-export class DemoData {
+export class DemoData implements ApiExtension {
   table = new DemoTable()
   tree = new DemoTree()
   uploads = new DemoUploads()
   chat = new DemoChat()
+
+  readonly endpoints: Record<string, (ctx: ApiContext) => DemoReply> = {
+    '/Common/RouterList': () => ({ data: ROUTE_LIST }),
+    ...handing(TABLE_ENDPOINTS, this.table),
+    ...handing(TREE_ENDPOINTS, this.tree),
+  }
 
   reset(): void {
     this.table.reset()
@@ -44,14 +51,6 @@ export class DemoData {
   }
 }
 
-/** Every one needs a token the server issued, as the console's own endpoints do. */
-export const DEMO_ENDPOINTS: Record<string, DemoEndpoint> = {
-  '/Common/RouterList': () => ({ data: ROUTE_LIST }),
-  ...TABLE_ENDPOINTS,
-  ...TREE_ENDPOINTS,
-}
-
 export { servePicture } from './pictures.ts'
 export { startChat, type RunningChat } from './chat.ts'
 export { receiveUpload, UPLOAD_PATH } from './upload.ts'
-export { Refused } from './replies.ts'

@@ -1,25 +1,11 @@
-// What the endpoints of the server-driven route mode answer: `DemoReply`, lower-case fields and no
-// success flag. A request they cannot serve is answered with an HTTP status of 400 or more instead.
-import { intField, type JsonRecord } from '../records.ts'
+// The demonstration endpoints' shape and their checks of a request's fields; a field they cannot use
+// refuses the request with an HTTP status and a message to show.
+import type { ApiContext, DemoReply } from '../api.ts'
+import { Refused } from '../http.ts'
+import { intField } from '../records.ts'
 
-export interface DemoReply extends JsonRecord {
-  /** The list asked for. */
-  data?: unknown
-  /** Rows in all pages of a paged list. */
-  totalCount?: number
-  /** Shown as a success message after a change. */
-  msg?: string
-}
-
-/** A request refused with its HTTP status and a message to show. */
-export class Refused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
+/** An endpoint of a demonstration page, handed the data of that page. */
+export type DemoEndpoint<Data> = (ctx: ApiContext, data: Data) => DemoReply
 
 export const badRequest = (message: string) => new Refused(400, message)
 export const notFound = (message: string) => new Refused(404, message)

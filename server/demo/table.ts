@@ -1,8 +1,8 @@
 // The rows of the table demonstration page and its three endpoints.
-import { formatTime } from '../store.ts'
+import type { ApiContext, DemoReply } from '../api.ts'
+import { formatTime } from '../time.ts'
 import { PICTURE_COUNT, pictureUrl } from './pictures.ts'
-import { badRequest, intInRange, notFound, textField, type DemoReply } from './replies.ts'
-import type { DemoContext, DemoEndpoint } from './index.ts'
+import { badRequest, intInRange, notFound, textField, type DemoEndpoint } from './replies.ts'
 
 export type RowStatus = 'published' | 'draft' | 'deleted'
 
@@ -68,22 +68,21 @@ const rowView = (row: TableRow, baseUrl: string) => ({
   datetime: row.datetime,
 })
 
-function getList({ store, fields, baseUrl }: DemoContext): DemoReply {
+function getList({ fields, baseUrl }: ApiContext, table: DemoTable): DemoReply {
   const pageNo = intInRange(fields, 'pageNo', 1, 1, 1e9, '页码无效')
   const pageSize = intInRange(fields, 'pageSize', 20, 1, PAGE_SIZE_MAX, `每页条数应在 1 到 ${PAGE_SIZE_MAX} 之间`)
   const title = textField(fields, 'title', TEXT_MAX, `标题不能超过 ${TEXT_MAX} 个字符`).toLowerCase()
-  const found = store.demo.table.rows.filter((row) => row.title.toLowerCase().includes(title))
+  const found = table.rows.filter((row) => row.title.toLowerCase().includes(title))
   const page = found.slice((pageNo - 1) * pageSize, pageNo * pageSize)
   return { data: page.map((row) => rowView(row, baseUrl)), totalCount: found.length, msg: 'success' }
 }
 
 /** Adds a row from `title` and `author`; with an `id`, edits that row's title and author, and nothing else of it. */
-function doEdit({ store, fields }: DemoContext): DemoReply {
+function doEdit({ fields }: ApiContext, table: DemoTable): DemoReply {
   const title = textField(fields, 'title', TEXT_MAX, `标题不能超过 ${TEXT_MAX} 个字符`)
   const author = textField(fields, 'author', TEXT_MAX, `作者不能超过 ${TEXT_MAX} 个字符`)
   if (title === '') throw badRequest('请输入标题')
   if (author === '') throw badRequest('请输入作者')
-  const table = store.demo.table
   if (!fields.has('id') || fields.get('id') === '') {
     table.add(title, author)
     return { msg: '添加成功' }
@@ -97,21 +96,20 @@ function doEdit({ store, fields }: DemoContext): DemoReply {
 }
 
 /** Deletes the rows whose ids `ids` lists, comma-joined; refused when none of them is left. */
-function doDelete({ store, fields }: DemoContext): DemoReply {
+function doDelete({ fields }: ApiContext, table: DemoTable): DemoReply {
   const text = (fields.get('ids') ?? '').trim()
   const parts = text === '' ? [] : text.split(',').map((part) => part.trim())
   if (parts.length === 0) throw badRequest('请选择要删除的数据')
   if (parts.length > IDS_MAX) throw badRequest(`一次最多删除 ${IDS_MAX} 条数据`)
   if (!parts.every((part) => /^[1-9]\d{0,8}$/.test(part))) throw badRequest('ids 应为以逗号分隔的 id')
   const ids = new Set(parts.map(Number))
-  const table = store.demo.table
   const kept = table.rows.filter((row) => !ids.has(row.id))
   if (kept.length === table.rows.length) throw notFound('要删除的数据不存在或已被删除')
   table.rows = kept
   return { msg: '删除成功' }
 }
 
-export const TABLE_ENDPOINTS: Record<string, DemoEndpoint> = {
+export const TABLE_ENDPOINTS: Record<string, DemoEndpoint<DemoTable>> = {
   '/table/getList': getList,
   '/table/doEdit': doEdit,
   '/table/doDelete': doDelete,

@@ -1,6 +1,6 @@
 // The trees of the tree demonstration page and its one endpoint, /tree/list.
-import { textField, type DemoReply } from './replies.ts'
-import type { DemoContext, DemoEndpoint } from './index.ts'
+import type { ApiContext, DemoReply } from '../api.ts'
+import { textField, type DemoEndpoint } from './replies.ts'
 
 /** A node as the stand-in keeps it; its lazy key is given per reply. */
 export interface TreeSeed {
@@ -74,11 +74,11 @@ export class DemoTree {
  * to delete a node, naming neither, so those change nothing here; every reply carries the message a
  * save or a delete shows.
  */
-function list({ store, fields }: DemoContext): DemoReply {
+function list({ fields }: ApiContext, tree: DemoTree): DemoReply {
   const word = textField(fields, 'keyWord', KEYWORD_MAX, `关键字不能超过 ${KEYWORD_MAX} 个字符`)
-  return { data: store.demo.tree.view(word === '' ? SEED_TREE : found(SEED_TREE, word)), msg: '操作成功' }
+  return { data: tree.view(word === '' ? SEED_TREE : found(SEED_TREE, word)), msg: '操作成功' }
 }
 
-export const TREE_ENDPOINTS: Record<string, DemoEndpoint> = {
+export const TREE_ENDPOINTS: Record<string, DemoEndpoint<DemoTree>> = {
   '/tree/list': list,
 }

@@ -82,12 +82,8 @@ describe('server address build setting', () => {
 })
 
 describe('route mode build setting', () => {
-  it.each([
-    [undefined, 'intelligence'],
-    ['intelligence', 'intelligence'],
-    ['all', 'all'],
-  ])('VITE_AUTHENTICATION %j gives the route mode %s', async (mode, expected) => {
-    if (mode !== undefined) vi.stubEnv('VITE_AUTHENTICATION', mode)
-    expect((await buildSettings()).authentication).toBe(expected)
+  it.each(['intelligence', 'all'])('the build constant %j is the route mode', async (mode) => {
+    vi.stubGlobal('__ROUTE_MODE__', mode)
+    expect((await buildSettings()).authentication).toBe(mode)
   })
 })

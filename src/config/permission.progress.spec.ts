@@ -38,8 +38,11 @@ describe('the page-top progress bar of a navigation', () => {
     const router = startConsole()
     // A visitor without a token is sent on to the sign-in page: two navigations, each started and
     // finished by the guard before any frame is drawn.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await router.push('/report/add')
     expect(router.currentRoute.value.path).toBe('/login')
+    // The router knows the open pages only, until a sign-in adds the others.
+    expect(warn).toHaveBeenCalledWith('[Vue Router warn]: No match found for location with path "/report/add"')
     expect(bar()?.style.transform).toBe('translate3d(-100%,0,0)')
     expect(steps).toEqual([])
     expect(layoutReads).not.toHaveBeenCalled()

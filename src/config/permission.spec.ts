@@ -18,6 +18,8 @@ const shipped = { ...config }
 
 /** The console as it starts: a store from the device's storage and a router with the open pages only. */
 function startConsole() {
+  // A start with a stored user record writes its role code to the log, as the store's own tests check.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const store = buildStore()
   configureRequest({
     getToken: () => store.getters['user/accessToken'],
@@ -31,10 +33,14 @@ function startConsole() {
 
 /** Navigates, running the request pipeline's re-send waits on the way. */
 async function go(router: Router, to: string) {
+  // The router holds the open pages only until the guard adds the others, and says so on the way to any other.
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   let settled = false
   const navigation = router.push(to).finally(() => (settled = true))
   while (!settled) await vi.advanceTimersByTimeAsync(1000)
   await navigation
+  for (const [text] of warn.mock.calls) expect(text).toMatch(/^\[Vue Router warn\]: No match found for location with path "\//)
+  warn.mockRestore()
   return { path: router.currentRoute.value.path, query: router.currentRoute.value.query }
 }
 

@@ -1,10 +1,8 @@
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
-import type { Store } from 'vuex'
 import config from '@/config'
-import appRouter from '@/router'
-import appStore from '@/store'
+import type { ConsoleStore } from '@/store/typed'
 import { getPageTitle } from '@/utils/pageTitle'
 import { isFailureEnvelope } from '@/utils/failure'
 import { afterNextFrame } from '@/utils/nextFrame'
@@ -12,8 +10,6 @@ import type { RouteRecord } from '@/types/router'
 import type { UserInfo } from '@/types/user'
 
 NProgress.configure({ easing: 'ease', speed: 500, trickleSpeed: 200, showSpinner: false })
-
-type AnyStore = Store<unknown>
 
 /**
  * Steps asked of the bar while its first step waits for the next frame, in order; null when the
@@ -60,14 +56,14 @@ function signInPage(to: RouteLocationNormalized): RouteLocationRaw {
  * time-out): a sampler must be able to start the app in the field and save forms on the device.
  * A refusal is an answer, and signs out as usual.
  */
-function offlineRecord(store: AnyStore, failure: unknown): UserInfo | null {
+function offlineRecord(store: ConsoleStore, failure: unknown): UserInfo | null {
   if (!isFailureEnvelope(failure) || failure.StatusCode !== 999) return null
-  const record = store.getters['user/userInfo'] as UserInfo
+  const record = store.getters['user/userInfo']
   return Number(record.Id) > 0 && typeof record.Role === 'string' && record.Role !== '' ? record : null
 }
 
 /** The list the route filter gets: the reply's role code, or false after a refusal. */
-async function fetchPermissions(store: AnyStore): Promise<unknown> {
+async function fetchPermissions(store: ConsoleStore): Promise<unknown> {
   if (!config.loginInterception) {
     await store.dispatch('user/setPermissions', ['admin'])
     return ['admin']
@@ -77,12 +73,12 @@ async function fetchPermissions(store: AnyStore): Promise<unknown> {
   } catch (failure) {
     const record = offlineRecord(store, failure)
     if (!record) throw failure
-    await store.dispatch('user/setPermissions', [record.Role])
+    await store.dispatch('user/setPermissions', [record.Role ?? ''])
     return [record.RoleCode]
   }
 }
 
-async function routesToAdd(store: AnyStore, permissions: unknown): Promise<RouteRecord[]> {
+async function routesToAdd(store: ConsoleStore, permissions: unknown): Promise<RouteRecord[]> {
   if (config.authentication === 'intelligence') return store.dispatch('routes/setRoutes', permissions)
   if (config.authentication === 'all') return store.dispatch('routes/setAllRoutes')
   return []
@@ -92,7 +88,7 @@ async function routesToAdd(store: AnyStore, permissions: unknown): Promise<Route
  * Lets only signed-in users past the open pages; on the first navigation with a token it
  * fetches the user record, adds the routes the user may see and repeats the navigation.
  */
-export function installAccessGuard(router: Router, store: AnyStore): void {
+export function installAccessGuard(router: Router, store: ConsoleStore): void {
   // Routes added earlier in this page's life, replaced when a later sign-in adds them again.
   let removeAdded: (() => void)[] = []
 
@@ -109,7 +105,7 @@ export function installAccessGuard(router: Router, store: AnyStore): void {
       endProgress()
       return { path: '/' }
     }
-    if ((store.getters['user/permissions'] as string[]).length > 0) return true
+    if (store.getters['user/permissions'].length > 0) return true
     try {
       const permissions = await fetchPermissions(store)
       const added = await routesToAdd(store, permissions)
@@ -125,5 +121,3 @@ export function installAccessGuard(router: Router, store: AnyStore): void {
 
   router.afterEach(() => endProgress())
 }
-
-installAccessGuard(appRouter, appStore as unknown as AnyStore)

@@ -42,8 +42,8 @@ const setting: SettingConfig = {
   routesWhiteList: ['/login', '/404', '/401'],
   recordRoute: true,
   loginInterception: true,
-  // A build setting (VITE_AUTHENTICATION, checked by the build); the shipped console filters its own routes.
-  authentication: import.meta.env.VITE_AUTHENTICATION === 'all' ? 'all' : 'intelligence',
+  // A build setting: the shipped console filters its own routes.
+  authentication: __ROUTE_MODE__,
   loginRSA: false,
   rsaPrivateKey: import.meta.env.VITE_RSA_PRIVATE_KEY ?? '',
   tokenTableName: 'userLoginToken',

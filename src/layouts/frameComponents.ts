@@ -1,3 +1,6 @@
+import type { Component } from 'vue'
+import type { FrameComponentName } from './frameNames'
+
 /**
  * Every frame component under the name it declares, each fetched on first use. A name is not a
  * folder: the query-form panels share their row's folder, the route-menu parts sit inside the side
@@ -27,6 +30,4 @@ export const frameComponents = {
   QuorTabs: () => import('./components/QuorTabs/index.vue'),
   QuorTheme: () => import('./components/QuorTheme/index.vue'),
   QuorTop: () => import('./components/QuorTop/index.vue'),
-}
-
-export type FrameComponentName = keyof typeof frameComponents
+} satisfies Record<FrameComponentName, () => Promise<{ default: Component }>>

@@ -36,6 +36,11 @@ describe('frame arrangement', () => {
 })
 
 describe('frame listeners', () => {
+  it("writes the page's size to the log once it stands", async () => {
+    const { printed } = await mountFrame('/index')
+    expect(printed.mock.calls).toEqual([[`Rect=>${document.body.getBoundingClientRect().width} * ${document.body.getBoundingClientRect().height}`]])
+  })
+
   it('a resize restores the layout kept at mount and the desktop device, but not while the page is hidden', async () => {
     const { store } = await mountFrame('/index')
     const dispatch = vi.spyOn(store, 'dispatch')

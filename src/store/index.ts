@@ -1,4 +1,5 @@
 import { createStore, type Module } from 'vuex'
+import type { ConsoleStore } from './typed'
 
 type ModuleFile = { default: Module<unknown, unknown> }
 
@@ -17,8 +18,8 @@ export const modules = collectModules(
 )
 
 /** A store over every module; each build reads the saved layout record and the token anew. */
-export function buildStore() {
-  return createStore({ modules })
+export function buildStore(): ConsoleStore {
+  return createStore({ modules }) as unknown as ConsoleStore
 }
 
 const store = buildStore()

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { vi, type MockInstance } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
@@ -64,6 +64,8 @@ export interface MountedFrame {
   router: Router
   /** "open <route>#<n>" and "leave <route>#<n>", in order. */
   log: string[]
+  /** What the console wrote to its log; the frame writes the page's size once it stands. */
+  printed: MockInstance<typeof console.log>
   /** The probe instance on screen, such as "Index#1". */
   shown(): string | undefined
   go(to: string): Promise<void>
@@ -77,6 +79,7 @@ export async function mountFrame(at: string, options: FrameOptions = {}): Promis
   if (options.theme) localStorage.setItem('quorbase-theme', JSON.stringify(options.theme))
   if (options.userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.userAgent)
   const log: string[] = []
+  const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const signedInRoutes = withProbes(options.routes ?? asyncRoutes, log)
   const store = buildStore()
   store.commit('user/setUserInfo', options.user ?? SIGNED_IN)
@@ -94,7 +97,7 @@ export async function mountFrame(at: string, options: FrameOptions = {}): Promis
     await flushPromises()
   }
   const shown = () => wrapper.find('.page-probe').attributes('data-instance')
-  return { wrapper, store, router, log, shown, go }
+  return { wrapper, store, router, log, printed, shown, go }
 }
 
 /** Unmounts every frame and forgets what the tests saved and opened. */

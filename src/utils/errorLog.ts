@@ -1,6 +1,7 @@
 import { nextTick, type App, type ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import store from '@/store'
+import type { ConsoleStore } from '@/store/typed'
 import { isArray, isString } from './validate'
 
 // Noise from browser extensions, not from the console.
@@ -22,9 +23,8 @@ function fromExtension(err: unknown): boolean {
   return isString(message) && EXTENSION_NOISE.some((noise) => message.includes(noise))
 }
 
-export interface ErrorSink {
-  dispatch(type: string, payload: unknown): unknown
-}
+/** Where captured errors go: the store's error list. */
+export type ErrorSink = Pick<ConsoleStore, 'dispatch'>
 
 export function createErrorHandler(sink: ErrorSink) {
   return (err: unknown, vm: ComponentPublicInstance | null, info: string): void => {

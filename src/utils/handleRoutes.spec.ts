@@ -3,11 +3,13 @@ import type { Component } from 'vue'
 import Layout from '@/layouts/index.vue'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import { asyncRoutes } from '@/router'
+import { routeViews } from '@/router/viewTable'
 import type { RouteRecord } from '@/types/router'
-import { convertRouter, filterAsyncRoutes, hasPermission } from './handleRoutes'
+import { configureRouteViews, convertRouter, filterAsyncRoutes, hasPermission } from './handleRoutes'
 
 // The table of screens a server route may name is filled in the server-driven route mode only.
-vi.stubEnv('VITE_AUTHENTICATION', 'all')
+vi.stubGlobal('__ROUTE_MODE__', 'all')
+configureRouteViews(routeViews)
 
 vi.mock('@/views/report/editor.vue', () => {
   throw new Error('chunk lost on the way')

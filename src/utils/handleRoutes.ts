@@ -1,13 +1,32 @@
+import type { Component } from 'vue'
 import type { RouteComponent } from 'vue-router'
-import Layout from '@/layouts/index.vue'
-import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import type { RouteRecord, ServerRouteRecord } from '@/types/router'
-import { onDemand } from './onDemand'
-import type { ViewLoader } from './bundledViews'
+import { onDemand, type OnDemand } from './onDemand'
 
-const views = onDemand(() => import('./bundledViews').then((module) => module.bundledViews))
+export type ViewLoader = () => Promise<Component>
 
-const notFoundPage: ViewLoader = () => import('@/views/404/index.vue').then((module) => module.default)
+/** The screens a server route list may name; the router's table, handed in at start (see `configureRouteViews`). */
+export interface RouteViews {
+  /** Frames by their component text ("Layout"). */
+  frames: Record<string, RouteComponent>
+  /** Every bundled screen by its path under the source root ("views/login/index.vue"), fetched once when first needed. */
+  views: () => Promise<Record<string, ViewLoader>>
+  /** Shown for a text that names nothing the table holds, or a screen that fails to load. */
+  notFound: ViewLoader
+}
+
+const unconfigured = () => Promise.reject(new Error('the route filter was handed no table of screens'))
+
+let frames: RouteViews['frames'] = {}
+let views: OnDemand<Record<string, ViewLoader>> = onDemand(unconfigured)
+let notFoundPage: ViewLoader = unconfigured
+
+/** Hands the route filter the screens a server route may name; the console does so once at start. */
+export function configureRouteViews(table: RouteViews): void {
+  frames = table.frames
+  views = onDemand(table.views)
+  notFoundPage = table.notFound
+}
 
 /** True when the list shares an entry with the route's required permissions, or the route requires none. */
 export function hasPermission(permissions: unknown, route: RouteRecord): boolean {
@@ -44,8 +63,7 @@ function findView(table: Record<string, ViewLoader>, path: string): ViewLoader |
 
 /** The screen a component text names, looked up when it is first shown; anything else shows the 404 page. */
 function resolveComponent(text: string): RouteComponent {
-  if (text === 'Layout') return Layout
-  if (text === 'EmptyLayout') return EmptyLayout
+  if (Object.prototype.hasOwnProperty.call(frames, text)) return frames[text]
   const path = viewPath(text)
   return async () => {
     try {

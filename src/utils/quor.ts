@@ -119,15 +119,15 @@ export function baseTableHeight(formType?: number): number {
 
 export const baseUtility = utility
 
-/** Where the helpers read the sign-in token and the layout at install. */
+/** Where the helpers read the sign-in token and the layout at install: the store's getters of them. */
 export interface HelperSource {
-  getters: Record<string, unknown>
+  getters: { readonly 'user/accessToken': string | null; readonly 'settings/layout': string }
 }
 
 const quor = {
   install(app: App, store: HelperSource) {
-    installedToken = (store.getters['user/accessToken'] as string | null) ?? null
-    installedLayout = (store.getters['settings/layout'] as string | undefined) ?? config.layout
+    installedToken = store.getters['user/accessToken'] ?? null
+    installedLayout = store.getters['settings/layout'] ?? config.layout
     Object.assign(app.config.globalProperties, {
       $baseAccessToken: baseAccessToken,
       $baseTitle: baseTitle,

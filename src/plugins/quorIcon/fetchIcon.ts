@@ -1,5 +1,4 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons'
-import { addIcons } from './icons'
 import { iconBucket } from './bucket'
 
 type SetIndex = { default: Record<string, () => Promise<{ default: IconDefinition[] }>> }
@@ -10,22 +9,22 @@ const SETS: Record<string, () => Promise<SetIndex>> = {
   fab: () => import('quor-icon-set:fab'),
 }
 
-const fetched = new Map<string, Promise<void>>()
+const fetched = new Map<string, Promise<readonly IconDefinition[]>>()
 
 /**
- * Makes known the part of the style's set that would hold `name`, fetching it once; a failed fetch
- * rejects and is tried again next time.
+ * The part of the style's set that would hold `name`, fetched once; a failed fetch rejects and is
+ * tried again next time.
  */
-export function fetchIcon(style: string, name: string): Promise<void> {
+export function fetchIcon(style: string, name: string): Promise<readonly IconDefinition[]> {
   const set = SETS[style]
-  if (!set || name === '') return Promise.resolve()
+  if (!set || name === '') return Promise.resolve([])
   const bucket = iconBucket(name)
   const id = `${style}/${bucket}`
   let loading = fetched.get(id)
   if (!loading) {
     loading = set().then(async (index) => {
       const part = index.default[bucket]
-      if (part) addIcons((await part()).default)
+      return part ? (await part()).default : []
     })
     loading.catch(() => fetched.delete(id))
     fetched.set(id, loading)

@@ -50,6 +50,7 @@ export function findIcon(style: string, name: string): IconDefinition | undefine
 export function loadIcon(style: string, name: string): Promise<void> {
   return import('./fetchIcon')
     .then(({ fetchIcon }) => fetchIcon(style, name))
+    .then(addIcons)
     .catch((error: unknown) => console.warn(`图标 ${style} ${name} 加载失败`, error))
 }
 

@@ -5,7 +5,7 @@ export interface ErrorLogState {
   errorLogs: ErrorLogEntry[]
 }
 
-const errorLog: Module<ErrorLogState, unknown> = {
+const errorLog = {
   namespaced: true,
   state: () => ({ errorLogs: [] }),
   getters: {
@@ -24,6 +24,6 @@ const errorLog: Module<ErrorLogState, unknown> = {
     addErrorLog: ({ commit }, entry: ErrorLogEntry) => commit('addErrorLog', entry),
     clearErrorLog: ({ commit }) => commit('clearErrorLog'),
   },
-}
+} satisfies Module<ErrorLogState, unknown>
 
 export default errorLog

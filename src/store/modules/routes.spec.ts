@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import MockAdapter from 'axios-mock-adapter'
 import { buildStore } from '@/store'
 import { asyncRoutes, constantRoutes } from '@/router'
+import { routeViews } from '@/router/viewTable'
+import { configureRouteViews } from '@/utils/handleRoutes'
 import { httpClient } from '@/utils/request'
 import type { RouteRecord } from '@/types/router'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
+configureRouteViews(routeViews)
 
 const mock = new MockAdapter(http)
 const paths = (list: RouteRecord[]) => list.map((route) => route.path)

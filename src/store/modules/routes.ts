@@ -10,7 +10,7 @@ export interface RoutesState {
   partialRoutes: RouteRecord[]
 }
 
-const routes: Module<RoutesState, unknown> = {
+const routes = {
   namespaced: true,
   state: () => ({ routes: [], partialRoutes: [] }),
   getters: {
@@ -51,6 +51,6 @@ const routes: Module<RoutesState, unknown> = {
       }
     },
   },
-}
+} satisfies Module<RoutesState, unknown>
 
 export default routes

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Store } from 'vuex'
 import { buildStore } from '@/store'
 import { THEME_STORAGE_KEY } from './settings'
 
@@ -6,7 +7,8 @@ afterEach(() => localStorage.clear())
 
 function settingsWith(saved: string | null) {
   if (saved !== null) localStorage.setItem(THEME_STORAGE_KEY, saved)
-  const store = buildStore()
+  // The cases name their members as data, so the store is read without its typed names here.
+  const store = buildStore() as unknown as Store<unknown>
   const get = (name: string) => store.getters[`settings/${name}`]
   return { store, get }
 }

@@ -32,7 +32,7 @@ function savedText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-const settings: Module<SettingsState, unknown> = {
+const settings = {
   namespaced: true,
   // A function, so the saved record is read once, when the store is built.
   state: () => {
@@ -88,6 +88,6 @@ const settings: Module<SettingsState, unknown> = {
     openSideBar: ({ commit }) => commit('openSideBar'),
     toggleDevice: ({ commit }, device: string) => commit('toggleDevice', device),
   },
-}
+} satisfies Module<SettingsState, unknown>
 
 export default settings

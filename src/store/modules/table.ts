@@ -4,7 +4,7 @@ export interface TableState {
   srcCode: string
 }
 
-const table: Module<TableState, unknown> = {
+const table = {
   namespaced: true,
   state: () => ({ srcCode: '' }),
   getters: {
@@ -18,6 +18,6 @@ const table: Module<TableState, unknown> = {
   actions: {
     setTableCode: ({ commit }, srcCode: string) => commit('setTableCode', srcCode),
   },
-}
+} satisfies Module<TableState, unknown>
 
 export default table

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Store } from 'vuex'
 import { buildStore } from '@/store'
 import type { VisitedRoute } from '@/types/frame'
 
@@ -41,7 +42,8 @@ describe('closing tabs', () => {
     ['delAllRoutes', undefined, [home]],
   ] as [string, Partial<VisitedRoute> | undefined, VisitedRoute[]][])('%s(%j)', async (action, route, expected) => {
     const store = await storeWithTabs()
-    const reply = await store.dispatch(`tabsBar/${action}`, route)
+    // The cases name their actions as data, so the store is read without its typed names here.
+    const reply = await (store as unknown as Store<unknown>).dispatch(`tabsBar/${action}`, route)
     expect(paths(reply.visitedRoutes)).toEqual(paths(expected))
     expect(paths(store.getters['tabsBar/visitedRoutes'])).toEqual(paths(expected))
   })
@@ -54,7 +56,7 @@ describe('closing tabs', () => {
     ['delAllVisitedRoutes', undefined, 1],
   ] as [string, VisitedRoute | undefined, number][])('%s resolves a plain copy of the list after the change', async (action, route, length) => {
     const store = await storeWithTabs()
-    const list: VisitedRoute[] = await store.dispatch(`tabsBar/${action}`, route)
+    const list: VisitedRoute[] = await (store as unknown as Store<unknown>).dispatch(`tabsBar/${action}`, route)
     expect(list).toHaveLength(length)
     expect(list).toEqual(store.getters['tabsBar/visitedRoutes'])
     list.pop()

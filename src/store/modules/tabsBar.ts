@@ -1,5 +1,6 @@
-import type { Module } from 'vuex'
+import type { ActionContext, ActionTree, Module } from 'vuex'
 import type { VisitedRoute } from '@/types/frame'
+import { localDispatch } from '../actions'
 
 export interface TabsBarState {
   visitedRoutes: VisitedRoute[]
@@ -19,7 +20,28 @@ function positionOfName(list: VisitedRoute[], route: RouteRef): number {
   return list.findIndex((entry) => entry.name === route.name)
 }
 
-const tabsBar: Module<TabsBarState, unknown> = {
+/** The action that closes tabs by `mutation` and resolves a plain copy of the list left. */
+const closingBy =
+  (mutation: string) =>
+  ({ commit, state }: ActionContext<TabsBarState, unknown>, route: RouteRef): VisitedRoute[] => {
+    commit(mutation, route)
+    return [...state.visitedRoutes]
+  }
+
+const closingActions = {
+  delVisitedRoute: closingBy('delVisitedRoute'),
+  delOthersVisitedRoute: closingBy('delOthersVisitedRoute'),
+  delLeftVisitedRoute: closingBy('delLeftVisitedRoute'),
+  delRightVisitedRoute: closingBy('delRightVisitedRoute'),
+  delAllVisitedRoutes({ commit, state }): VisitedRoute[] {
+    commit('delAllVisitedRoutes')
+    return [...state.visitedRoutes]
+  },
+} satisfies ActionTree<TabsBarState, unknown>
+
+const closing = localDispatch<typeof closingActions>
+
+const tabsBar = {
   namespaced: true,
   state: () => ({ visitedRoutes: [] }),
   getters: {
@@ -58,45 +80,26 @@ const tabsBar: Module<TabsBarState, unknown> = {
     addVisitedRoute({ commit }, route: VisitedRoute) {
       commit('addVisitedRoute', route)
     },
-    delVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-      commit('delVisitedRoute', route)
-      return [...state.visitedRoutes]
+    ...closingActions,
+    async delRoute(context, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await closing(context)('delVisitedRoute', route) }
     },
-    delOthersVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-      commit('delOthersVisitedRoute', route)
-      return [...state.visitedRoutes]
+    async delOthersRoutes(context, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await closing(context)('delOthersVisitedRoute', route) }
     },
-    delLeftVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-      commit('delLeftVisitedRoute', route)
-      return [...state.visitedRoutes]
+    async delLeftRoutes(context, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await closing(context)('delLeftVisitedRoute', route) }
     },
-    delRightVisitedRoute({ commit, state }, route: RouteRef): VisitedRoute[] {
-      commit('delRightVisitedRoute', route)
-      return [...state.visitedRoutes]
+    async delRightRoutes(context, route: RouteRef): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await closing(context)('delRightVisitedRoute', route) }
     },
-    delAllVisitedRoutes({ commit, state }): VisitedRoute[] {
-      commit('delAllVisitedRoutes')
-      return [...state.visitedRoutes]
-    },
-    async delRoute({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
-      return { visitedRoutes: await dispatch('delVisitedRoute', route) }
-    },
-    async delOthersRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
-      return { visitedRoutes: await dispatch('delOthersVisitedRoute', route) }
-    },
-    async delLeftRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
-      return { visitedRoutes: await dispatch('delLeftVisitedRoute', route) }
-    },
-    async delRightRoutes({ dispatch }, route: RouteRef): Promise<VisitedRoutesReply> {
-      return { visitedRoutes: await dispatch('delRightVisitedRoute', route) }
-    },
-    async delAllRoutes({ dispatch }): Promise<VisitedRoutesReply> {
-      return { visitedRoutes: await dispatch('delAllVisitedRoutes') }
+    async delAllRoutes(context): Promise<VisitedRoutesReply> {
+      return { visitedRoutes: await closing(context)('delAllVisitedRoutes') }
     },
     updateVisitedRoute({ commit }, route: VisitedRoute) {
       commit('updateVisitedRoute', route)
     },
   },
-}
+} satisfies Module<TabsBarState, unknown>
 
 export default tabsBar

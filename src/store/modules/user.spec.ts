@@ -32,6 +32,8 @@ const SAMPLER = { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005, P
 
 /** A store as the console builds it, wired into the request pipeline as the entry module does. */
 function startConsole() {
+  // A start with a stored record writes its role code to the log; one test below checks that.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const store = buildStore()
   configureRequest({
     getToken: () => store.getters['user/accessToken'],

@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { ActionTree, Module } from 'vuex'
 import config from '@/config'
 import { login, getUserInfo, logout } from '@/api/user'
 import { resetRouter } from '@/router'
@@ -7,6 +7,7 @@ import Myts from '@/utils/myts'
 import { isRecord } from '@/utils/records'
 import { baseMessage, baseNotify } from '@/utils/quor'
 import type { LoginForm, UserInfo } from '@/types/user'
+import { localDispatch } from '../actions'
 
 export interface UserState {
   /** The in-memory token: the guard's token test and the bearer header read it. */
@@ -60,7 +61,12 @@ export interface UserModuleOptions {
 }
 
 /** The sign-in state; registered twice, as `user` and as the unread copy `user.min`. */
-export function createUserModule({ emptyRecord, logRoleCode = false }: UserModuleOptions): Module<UserState, unknown> {
+export function createUserModule({ emptyRecord, logRoleCode = false }: UserModuleOptions) {
+  const signOutActions = {
+    resetAccessToken({ commit }) {
+      commit('setUserInfo', null)
+    },
+  } satisfies ActionTree<UserState, unknown>
   return {
     namespaced: true,
     state: () => {
@@ -139,20 +145,18 @@ export function createUserModule({ emptyRecord, logRoleCode = false }: UserModul
         return false
       },
       /** Signs out and reloads. The device is signed out even when the server cannot be told: the user asked to leave. */
-      async logout({ dispatch }): Promise<void> {
+      async logout(context): Promise<void> {
         try {
           await logout()
         } catch {
           // Unreachable or refused: the sign-out below still holds on this device.
         }
-        await dispatch('resetAccessToken')
+        await localDispatch<typeof signOutActions>(context)('resetAccessToken')
         resetRouter()
       },
-      resetAccessToken({ commit }) {
-        commit('setUserInfo', null)
-      },
+      ...signOutActions,
     },
-  }
+  } satisfies Module<UserState, unknown>
 }
 
 export default createUserModule({ emptyRecord: () => ({ Id: 0 }) })

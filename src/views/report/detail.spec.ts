@@ -529,8 +529,16 @@ describe('the issued report', () => {
     await openDetail()
     let clock = 1700000000000
     vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1))
+    // The test page loads no frame page, and says so for each on the console the test process
+    // started with (the app's types know no Node module, hence the untyped import).
+    const processConsole: Console = (await import(/* @vite-ignore */ `node:${'console'}`)).default
+    const error = vi.spyOn(processConsole, 'error').mockImplementation(() => undefined)
     await pressButton('下载检测报告', '.detail-buttons')
     await pressButton('下载检测报告', '.detail-buttons')
+    expect(error.mock.calls.map(([refusal]: unknown[]) => String(refusal))).toEqual([
+      expect.stringContaining(`Failed to load iframe page "${FILE}?down=1&rnd=`),
+      expect.stringContaining(`Failed to load iframe page "${FILE}?down=1&rnd=`),
+    ])
     const frames = [...document.querySelectorAll<HTMLIFrameElement>('#postMan iframe')]
     const times = frames.map((frame) => /^(.*)\?down=1&rnd=(\d+)$/.exec(frame.getAttribute('src') ?? '')).map((match) => {
       expect(match?.[1]).toBe(FILE)

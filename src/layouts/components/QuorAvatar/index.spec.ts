@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import MockAdapter from 'axios-mock-adapter'
+import type { Dispatch } from 'vuex'
 import Myts from '@/utils/myts'
 import { httpClient } from '@/utils/request'
 import { mountFrame, SIGNED_IN, unmountFrames, type MountedFrame } from '@/testing/frameHarness'
@@ -127,9 +128,9 @@ describe('user menu', () => {
 
   it('a sign-out that fails says why and stays signed in on the same page', async () => {
     const frame = await mountFrame('/report/detail?id=4')
-    const dispatch = frame.store.dispatch.bind(frame.store)
+    const dispatch = frame.store.dispatch.bind(frame.store) as unknown as Dispatch
     vi.spyOn(frame.store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
-      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload)) as typeof dispatch)
+      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload)) as never)
     await choose(frame, '退出登录')
     boxButton('确定')?.click()
     await flushPromises()

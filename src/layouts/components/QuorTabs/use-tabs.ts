@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { RouteLocationNormalizedLoaded, RouteMeta, RouteRecordNameGeneric } from 'vue-router'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/typed'
 import Myts from '@/utils/myts'
 import { resolvePath } from '@/utils/path'
 import type { VisitedRoute } from '@/types/frame'
@@ -65,8 +65,8 @@ export function useTabs() {
   const store = useStore()
   const route = useRoute()
 
-  const visitedRoutes = computed(() => store.getters['tabsBar/visitedRoutes'] as VisitedRoute[])
-  const routes = computed(() => store.getters['routes/routes'] as RouteNode[])
+  const visitedRoutes = computed(() => store.getters['tabsBar/visitedRoutes'])
+  const routes = computed(() => store.getters['routes/routes'])
   const affixtabs = ref<VisitedRoute[]>([])
   const tabActive = ref('')
 

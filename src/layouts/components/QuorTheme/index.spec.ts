@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import config from '@/config'
 import { buildStore } from '@/store'
+import quorIcon from '@/plugins/quorIcon'
 import { baseEventBus } from '@/utils/quor'
 import QuorTheme from './index.vue'
 
@@ -22,7 +23,7 @@ async function placeTheme({ themeBar = true, width = 1280 } = {}) {
   config.themeBar = themeBar
   vi.spyOn(document.body, 'getBoundingClientRect').mockReturnValue({ width, height: 800 } as DOMRect)
   const store = buildStore()
-  const wrapper = mount(QuorTheme, { attachTo: document.body, global: { plugins: [store] } })
+  const wrapper = mount(QuorTheme, { attachTo: document.body, global: { plugins: [store, quorIcon] } })
   mounted.push(wrapper)
   await flushPromises()
   return { store, wrapper }

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/typed'
 import { THEME_STORAGE_KEY } from '@/store/modules/settings'
 import { baseEventBus } from '@/utils/quor'
 import { isRecord } from '@/utils/records'
@@ -38,7 +38,7 @@ export function readStoredTheme(): ThemeChoice | null {
 export function useTheme() {
   const store = useStore()
   const drawerVisible = ref(false)
-  const themeBar = computed(() => store.getters['settings/themeBar'] as boolean)
+  const themeBar = computed(() => store.getters['settings/themeBar'])
   const theme = reactive<ThemeChoice>({ name: 'default', layout: '', header: '', tabsBar: '' })
 
   function handleOpenTheme() {

@@ -19,6 +19,8 @@ afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   vi.useRealTimers()
   document.body.innerHTML = ''
+  // The sign-in each test makes is stored; the next one starts signed out.
+  localStorage.clear()
 })
 
 const ROUTES: MenuRoute[] = [

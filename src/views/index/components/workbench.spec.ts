@@ -13,7 +13,7 @@ import Role1002 from './Role1002.vue'
 import Role1003 from './Role1003.vue'
 import Role1005 from './Role1005.vue'
 import ReportWorkbench from './ReportWorkbench.vue'
-import { useReportList, type ReportList } from './useReportList'
+import { useReportList, type ReportList } from './use-report-list'
 import { samplerWorkbench } from './workbenches'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.

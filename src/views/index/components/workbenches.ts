@@ -1,5 +1,5 @@
 import { ReportState } from '@/types/workflow'
-import type { RowButton, WorkbenchConfig } from './useReportList'
+import type { RowButton, WorkbenchConfig } from './use-report-list'
 
 /** A primary button that opens the report detail. */
 const detail = (label: string): RowButton => ({ label, action: 'detail', type: 'primary' })

@@ -1,9 +1,8 @@
 import { onUnmounted, ref, useTemplateRef } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/typed'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { uploadingForm } from '@/utils/signInEnded'
-import type { UserInfo } from '@/types/user'
 import type { SubmitReportReply } from '@/types/report'
 import { checkStepOne, NO_SAMPLES_MESSAGE, reportModelText } from '../reportForm'
 import { UNREADABLE_DRAFT_KEY, useReportDraft, type Settlement, type SettledHow } from './use-report-draft'
@@ -36,7 +35,7 @@ export function useReportAdd() {
   })
 
   function loadPageData(): void {
-    const user = store.getters['user/userInfo'] as UserInfo | undefined
+    const user = store.getters['user/userInfo']
     // The code arrives as a number or as its text; both count.
     if (user?.RoleCode != SAMPLER) {
       Myts.Redirect('/index')

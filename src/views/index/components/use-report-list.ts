@@ -1,11 +1,10 @@
 import { computed, markRaw, onBeforeUnmount, reactive, ref } from 'vue'
-import { useStore } from 'vuex'
+import { useStore } from '@/store/typed'
 import Myts from '@/utils/myts'
 import { openOverlay, type OverlayHandle } from '@/utils/overlay'
 import { failureMessage } from '@/utils/failure'
 import { recordList } from '@/utils/records'
 import type { ReportListQuery, ReportListReply, WorkbenchRow } from '@/types/reportList'
-import type { UserInfo } from '@/types/user'
 
 /** What a row button does: open the detail, or one of the sampler's own two actions. */
 export type RowAction = 'detail' | 'sync' | 'delete'
@@ -72,7 +71,7 @@ function rememberedTab(key: string, tabCount: number): number {
  */
 export function useReportList(config: WorkbenchConfig, options: ReportListOptions = {}) {
   const store = useStore()
-  const user = store.getters['user/userInfo'] as UserInfo | undefined
+  const user = store.getters['user/userInfo']
   const userMenuKey = `${config.menuKeyPrefix}${String(user?.Id ?? '')}`
 
   const menuIndex = ref(rememberedTab(userMenuKey, config.tabs.length))

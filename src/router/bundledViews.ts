@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
-
-export type ViewLoader = () => Promise<Component>
+import type { ViewLoader } from '@/utils/handleRoutes'
 
 /**
  * Every screen bundled with the console, by its path under the source root ("views/login/index.vue").
@@ -11,7 +10,7 @@ export type ViewLoader = () => Promise<Component>
  * the first server route shown.
  */
 export const bundledViews: Record<string, ViewLoader> =
-  import.meta.env.VITE_AUTHENTICATION === 'all'
+  __ROUTE_MODE__ === 'all'
     ? Object.fromEntries(
         Object.entries(import.meta.glob<Component>('@/views/**/*.vue', { import: 'default' })).map(([file, load]) => [
           file.slice(file.indexOf('views/')),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useRowWindow, WHOLE_LIST_ROWS, type RowWindow } from './useRowWindow'
+import { useRowWindow, WHOLE_LIST_ROWS, type RowWindow } from './use-row-window'
 
 /*
  * A page with no layout of its own: the list starts LIST_TOP below the page's top, its rows are

@@ -8,7 +8,7 @@ import type { ReplyEnvelope } from '@/types/envelope'
 import type { ReportModel, SubmitReportReply } from '@/types/report'
 import type { OfflineReportRow, WorkbenchRow } from '@/types/reportList'
 import { ReportState } from '@/types/workflow'
-import type { ReportList } from './useReportList'
+import type { ReportList } from './use-report-list'
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
