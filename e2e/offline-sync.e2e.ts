@@ -230,6 +230,8 @@ describe('a sampler with a long queue on a phone in landscape', () => {
   /** Scrolls the page until the row of `code` stands in the middle of the view; answers where its top stands then. */
   async function scrollToRow(page: Page, code: string): Promise<{ scrollY: number; top: number }> {
     for (;;) {
+      // Rows are drawn after the scroll event; a step taken before they are would pass the row unseen.
+      await expect.poll(() => codesInView(page)).not.toBeNull()
       const found = await page.evaluate((wanted) => {
         const row = [...document.querySelectorAll<HTMLElement>('.role-1005 .el-table__body > tbody > tr')].find(
           (tr) => tr.querySelector('td')?.textContent === wanted,
