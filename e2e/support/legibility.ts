@@ -1,13 +1,20 @@
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /*
  * Whether the texts a user must read are there to be read: not cut, within reach, and, for labels
  * and dates, with no word split over two lines. Read from the laid-out page in chromium.
+ * Each fault names its kind: cut, out of reach, covered, breaks (a word), broken code, first view
+ * (not in view as the screen opens), off screen (a floating layer opened past the window) and
+ * scrolls by itself (a page taller than what it shows).
  */
 
 export interface LegibilityOptions {
   /** Every word (a run without blanks) must stand on one line: for labels, dates and times. */
   whole?: boolean
+  /** The whole text is one code (a report or query code) and stands on one line, blanks and all. */
+  code?: boolean
+  /** The text must be wholly in the window as the screen stands, before anyone scrolls. */
+  firstView?: boolean
 }
 
 /**
@@ -18,7 +25,7 @@ export interface LegibilityOptions {
  * The page is left scrolled to the last text.
  */
 export async function textFaults(texts: Locator, options: LegibilityOptions = {}): Promise<string[]> {
-  return texts.evaluateAll((elements, whole) => {
+  return texts.evaluateAll((elements, { whole, code, firstView }) => {
     const found: string[] = []
     const inside = (box: DOMRect, left: number, top: number, right: number, bottom: number) =>
       box.left >= left - 0.5 && box.top >= top - 0.5 && box.right <= right + 0.5 && box.bottom <= bottom + 0.5
@@ -61,6 +68,13 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       if (text === '') continue
       const say = (fault: string) => found.push(`"${text}" ${fault}`)
 
+      if (firstView) {
+        const shown = input ? input.getBoundingClientRect() : textBox(element)
+        if (!inside(shown, 0, 0, window.innerWidth, window.innerHeight)) {
+          say(`is not in the first view: it stands at (${Math.round(shown.left)}, ${Math.round(shown.top)}) in a ${window.innerWidth} × ${window.innerHeight} window`)
+        }
+      }
+
       if (input) {
         const style = getComputedStyle(input)
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
@@ -99,6 +113,13 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
         }
       }
 
+      if (code) {
+        const all = document.createRange()
+        all.selectNodeContents(element)
+        const lines = new Set([...all.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)))
+        if (lines.size > 1) say(`is a broken code: it runs over ${lines.size} lines`)
+      }
+
       if (!whole) continue
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -113,5 +134,59 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       }
     }
     return found
-  }, options.whole ?? false)
+  }, { whole: options.whole ?? false, code: options.code ?? false, firstView: options.firstView ?? false })
+}
+
+/**
+ * Floating layers (drop-downs, pop-ups) that open past the window, one line per layer: drawn over
+ * the page, they follow no scroll a user could make, so what lies outside the window stays there.
+ */
+export async function offScreenFaults(layers: Locator): Promise<string[]> {
+  return layers.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) return []
+      if (box.left >= -0.5 && box.top >= -0.5 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5) return []
+      const name = `<${element.tagName.toLowerCase()} class="${element.className}">`
+      return [`${name} is off screen: it spans ${Math.round(box.top)}–${Math.round(box.bottom)} px down and ${Math.round(box.left)}–${Math.round(box.right)} px across a ${window.innerWidth} × ${window.innerHeight} window`]
+    }),
+  )
+}
+
+/**
+ * Whether the page scrolls by itself: it is taller (or wider) than the window while everything it
+ * draws (texts, pictures, controls) ends inside the window, so the scroll brings in nothing but
+ * empty ground. Empty when the page fits or has something to scroll to.
+ */
+export async function pageScrollFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement
+    const { innerWidth, innerHeight, scrollX, scrollY } = window
+    if (root.scrollHeight <= innerHeight && root.scrollWidth <= innerWidth) return []
+    let right = 0
+    let bottom = 0
+    const reach = (box: DOMRect) => {
+      if (box.width === 0 || box.height === 0) return
+      right = Math.max(right, box.right + scrollX)
+      bottom = Math.max(bottom, box.bottom + scrollY)
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      reach(range.getBoundingClientRect())
+    }
+    for (const drawn of document.body.querySelectorAll('img, svg, canvas, input, textarea, button, select')) {
+      if (getComputedStyle(drawn).visibility !== 'hidden') reach(drawn.getBoundingClientRect())
+    }
+    const found: string[] = []
+    if (root.scrollHeight > innerHeight && bottom <= innerHeight) {
+      found.push(`the page scrolls by itself: it is ${root.scrollHeight} px tall in a ${innerHeight} px window and what it shows ends at ${Math.ceil(bottom)} px`)
+    }
+    if (root.scrollWidth > innerWidth && right <= innerWidth) {
+      found.push(`the page scrolls by itself: it is ${root.scrollWidth} px wide in a ${innerWidth} px window and what it shows ends at ${Math.ceil(right)} px`)
+    }
+    return found
+  })
 }

@@ -254,10 +254,11 @@ describe('a list that could not be loaded', () => {
     expect(emptyText(wrapper)).toBe('当前还没有相关样单记录')
   })
 
-  it('says it is loading while a list is asked for, not that the tab is empty', async () => {
+  it('while a list is asked for, shows one loading sign, the overlay, and never says the tab is empty', async () => {
     const reply = deferred<unknown[]>()
     const { wrapper } = await open(Role1003, () => reply.promise)
-    expect(emptyText(wrapper)).toBe('正在加载...')
+    expect(shownOverlay()).not.toBeNull()
+    expect(emptyText(wrapper)).toBe('')
     reply.resolve(listReply([]))
     await settle()
     expect(emptyText(wrapper)).toBe('当前还没有检测任务')
