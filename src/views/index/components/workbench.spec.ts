@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { AxiosRequestConfig } from 'axios'
 import MockAdapter from 'axios-mock-adapter'
@@ -12,6 +12,10 @@ import Role1001 from './Role1001.vue'
 import Role1002 from './Role1002.vue'
 import Role1003 from './Role1003.vue'
 import Role1005 from './Role1005.vue'
+import ReportWorkbench from './ReportWorkbench.vue'
+import { useReportList } from './useReportList'
+import { samplerWorkbench } from './workbenches'
+import type { WorkbenchRow } from '@/types/reportList'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
@@ -131,6 +135,30 @@ describe('each role workbench', () => {
     expect(shownOverlay()).toBeNull()
     await clickTab(wrapper, '已检测样单')
     expect(shownOverlay()).toBeNull()
+  })
+
+  it('on a tab of forms kept on the device, shows one loading sign at a time: the mask at first, then the table\'s own line', async () => {
+    const reads = [deferred<WorkbenchRow[]>(), deferred<WorkbenchRow[]>()]
+    let readsStarted = 0
+    const sampler = defineComponent(() => {
+      const list = useReportList(samplerWorkbench, { readDeviceRows: () => reads[readsStarted++].promise })
+      return () => h(ReportWorkbench, { list })
+    })
+    localStorage.setItem('home-5-menu-7', '3')
+    const { wrapper } = await open(sampler)
+    expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
+    expect(emptyText(wrapper)).toBe('')
+    reads[0].resolve([])
+    await settle()
+    expect(shownOverlay()).toBeNull()
+    expect(emptyText(wrapper)).toBe('当前还没有离线样单记录')
+
+    await pressButton(wrapper, '查询')
+    expect(shownOverlay()).toBeNull()
+    expect(emptyText(wrapper)).toBe('正在加载...')
+    reads[1].resolve([])
+    await settle()
+    expect(emptyText(wrapper)).toBe('当前还没有离线样单记录')
   })
 
   it('keeps the role\'s mask and its text while the first load is sent again', async () => {
