@@ -62,18 +62,41 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       return range.getBoundingClientRect()
     }
 
+    /**
+     * What stands over the text where it is now, at its middle, its ends or its corners: a fixed
+     * header, or a round button floating over the page that hides a corner of a wide field.
+     */
+    const coveredBy = (element: Element, box: DOMRect) => {
+      for (const y of [box.top + box.height / 2, box.top + 2, box.bottom - 2]) {
+        for (const x of [box.left + box.width / 2, box.left + 2, box.right - 2]) {
+          const onTop = document.elementFromPoint(x, y)
+          if (onTop && !element.contains(onTop) && !onTop.contains(element)) return onTop
+        }
+      }
+      return null
+    }
+    const named = (node: Element) => `<${node.tagName.toLowerCase()} class="${node.className}">`
+
+    // Where each text stands as the screen opens, read before the checks below scroll anything.
+    const firstViewFaults = new Map<Element, string>()
+    for (const element of firstView ? elements : []) {
+      const shown = element instanceof HTMLInputElement ? element.getBoundingClientRect() : textBox(element)
+      if (!inside(shown, 0, 0, window.innerWidth, window.innerHeight)) {
+        firstViewFaults.set(element, `is not in the first view: it stands at (${Math.round(shown.left)}, ${Math.round(shown.top)}) in a ${window.innerWidth} × ${window.innerHeight} window`)
+      } else {
+        const over = coveredBy(element, shown)
+        if (over) firstViewFaults.set(element, `is not in the first view: ${named(over)} stands over it`)
+      }
+    }
+
     for (const element of elements) {
       const input = element instanceof HTMLInputElement ? element : null
       const text = input ? inputText(input).text : (element.textContent ?? '').replace(/\s+/g, ' ').trim()
       if (text === '') continue
       const say = (fault: string) => found.push(`"${text}" ${fault}`)
 
-      if (firstView) {
-        const shown = input ? input.getBoundingClientRect() : textBox(element)
-        if (!inside(shown, 0, 0, window.innerWidth, window.innerHeight)) {
-          say(`is not in the first view: it stands at (${Math.round(shown.left)}, ${Math.round(shown.top)}) in a ${window.innerWidth} × ${window.innerHeight} window`)
-        }
-      }
+      const unseen = firstViewFaults.get(element)
+      if (unseen) say(unseen)
 
       if (input) {
         const style = getComputedStyle(input)
@@ -92,7 +115,9 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       if (moved.length > 0) say(`is out of reach: only <${moved[0].box.tagName.toLowerCase()} class="${moved[0].box.className}">, which a user cannot scroll, would bring it in`)
       const box = input ? input.getBoundingClientRect() : textBox(element)
 
-      for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
+      // A box fixed to the window (a dialog, a drop-down's layer) is clipped by none of the boxes around it.
+      const clipping = (node: Element) => getComputedStyle(node).position !== 'fixed'
+      for (let ancestor = clipping(element) ? element.parentElement : null; ancestor; ancestor = clipping(ancestor) ? ancestor.parentElement : null) {
         const style = getComputedStyle(ancestor)
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
         const frame = ancestor.getBoundingClientRect()
@@ -107,10 +132,8 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
       if (!inside(box, 0, 0, window.innerWidth, window.innerHeight)) {
         say(`is out of reach at (${Math.round(box.left)}, ${Math.round(box.top)}) in a ${window.innerWidth} × ${window.innerHeight} window`)
       } else {
-        const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-        if (onTop && !element.contains(onTop) && !onTop.contains(element)) {
-          say(`is covered by <${onTop.tagName.toLowerCase()} class="${onTop.className}">`)
-        }
+        const over = coveredBy(element, box)
+        if (over) say(`is covered by ${named(over)}`)
       }
 
       if (code) {
