@@ -114,7 +114,7 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
     const found = await faultsOf({
       labels: { texts: detail.locator('th'), whole: true },
       times: { texts: detail.locator('th').filter({ hasText: /日期：$/ }).locator('xpath=following-sibling::td[1]'), whole: true },
-      codes: { texts: detail.locator('.detail-codes > td:nth-of-type(-n + 2)'), code: true },
+      codes: { texts: detail.locator('th').filter({ hasText: /^(报告编号|疫控检字)：$/ }).locator('xpath=following-sibling::td[1]'), code: true },
       steps: { texts: detail.locator('.el-step__title, .el-step__description'), whole: true },
       buttons: { texts: detail.locator('button:visible'), whole: true },
     })

@@ -22,7 +22,7 @@ export interface LegibilityOptions {
  * A text is cut when its element holds more than it shows (scrollWidth above clientWidth) or an
  * ancestor that clips its overflow hides part of it; unreachable when, scrolled into view as far as
  * the page and its scrolling boxes allow, it is not wholly inside the window or something covers it.
- * The page is left scrolled to the last text.
+ * The page is left scrolled to the last text, unless `firstView` asks for the screen as it opened.
  */
 export async function textFaults(texts: Locator, options: LegibilityOptions = {}): Promise<string[]> {
   return texts.evaluateAll((elements, { whole, code, firstView }) => {
@@ -77,7 +77,12 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
     }
     const named = (node: Element) => `<${node.tagName.toLowerCase()} class="${node.className}">`
 
-    // Where each text stands as the screen opens, read before the checks below scroll anything.
+    // Where each text stands as the screen opens, read before the checks below scroll anything;
+    // every box they may scroll is put back afterwards, so the next check finds the screen as it opened.
+    const scrolledBoxes = new Map<Element, [number, number]>()
+    for (const element of firstView ? elements : []) {
+      for (let box: Element | null = element; box; box = box.parentElement) scrolledBoxes.set(box, [box.scrollLeft, box.scrollTop])
+    }
     const firstViewFaults = new Map<Element, string>()
     for (const element of firstView ? elements : []) {
       const shown = element instanceof HTMLInputElement ? element.getBoundingClientRect() : textBox(element)
@@ -156,6 +161,7 @@ export async function textFaults(texts: Locator, options: LegibilityOptions = {}
         }
       }
     }
+    for (const [box, [left, top]] of scrolledBoxes) box.scrollTo(left, top)
     return found
   }, { whole: options.whole ?? false, code: options.code ?? false, firstView: options.firstView ?? false })
 }
