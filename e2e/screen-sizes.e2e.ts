@@ -264,6 +264,7 @@ describe('on a phone in landscape (844 × 390), what a screen opens for is in it
     const dialog = page.locator('.el-dialog:visible')
     await dialog.getByRole('button', { name: '提交检测样本' }).waitFor()
     await page.evaluate(() => document.getAnimations().forEach((motion) => motion.finish()))
+    expect(await offScreenFaults(dialog)).toEqual([])
     const buttons = { texts: dialog.locator('.el-dialog__footer button'), whole: true, firstView: true }
     expect(await faultsOf({ buttons })).toEqual({ buttons: [] })
 
@@ -289,6 +290,7 @@ describe('on a phone in landscape (844 × 390), what a screen opens for is in it
     const dialog = page.locator('.role-1005__sync-dialog')
     await dialog.getByRole('button', { name: '确定' }).waitFor()
     await page.evaluate(() => document.getAnimations().forEach((motion) => motion.finish()))
+    expect(await offScreenFaults(dialog)).toEqual([])
     const found = await faultsOf({
       codes: { texts: dialog.locator('.role-1005__report-code, .role-1005__report-num'), code: true },
       button: { texts: dialog.getByRole('button', { name: '确定' }), whole: true, firstView: true },
