@@ -57,7 +57,9 @@ describe('a sampler without a connection', () => {
       // A double press sends once: the second meets the upload already running.
       await rows(page).first().getByRole('button', { name: '立即同步' }).dblclick()
       const dialog = page.locator('.role-1005__sync-dialog')
-      await expect.poll(() => dialog.locator('.el-dialog__title').textContent()).toBe('同步成功')
+      // Shown again for this form: the closed dialog of the last one still holds its texts.
+      await dialog.waitFor()
+      expect(await dialog.locator('.el-dialog__title').textContent()).toBe('同步成功')
       const [held] = (await listReports(serverUrl)).filter((report) => report.SN === code)
       expect(await dialog.locator('.role-1005__report-code').textContent()).toBe(held.ReportCode)
       expect(await dialog.locator('.role-1005__report-num').textContent()).toBe(held.ReportNum)
