@@ -380,7 +380,7 @@ describe('a sampler in the middle of a form', () => {
     }
     await page.locator('#tab-p4').click()
     expect(await page.locator('.report-samples .el-table__body tr').first().locator('td').allTextContents()).toEqual([
-      '1', '猪血清', '猪瘟病毒抗体检测', '3 份', ' 天', 'A1 - A3', '编辑删除',
+      '1', '猪血清', '猪瘟病毒抗体检测', '3 份', '', 'A1 - A3', '编辑删除',
     ])
 
     await pressSubmit(page)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOf, isFlagSet, sampleKind, wholeNumber } from './workflow'
+import { codeOf, isFlagSet, sampleKind, wholeNumber, withUnit } from './workflow'
 
 describe('loose codes and flags', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('sample kind', () => {
     ['Z', 9, ''],
   ])('%s with %j is %s', (cate, type, kind) => {
     expect(sampleKind(cate, type)).toBe(kind)
+  })
+})
+
+describe('an amount with its unit', () => {
+  it.each([
+    ['12', '12 天'],
+    [30, '30 天'],
+    [0, '0 天'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j reads %j', (amount, text) => {
+    expect(withUnit(amount, '天')).toBe(text)
   })
 })

@@ -29,3 +29,9 @@ export function sampleKind(cate: unknown, type: unknown): string {
   const options = GetReportOptions()
   return GetOptionsLable(options.AniCateOptions, cate) + GetOptionsLable(options.AniTypeOptions, type)
 }
+
+/** An amount followed by its unit ("3 天"); nothing at all when no amount was given, never a lone unit. */
+export function withUnit(amount: unknown, unit: string): string {
+  const text = amount === null || amount === undefined ? '' : String(amount).trim()
+  return text === '' ? '' : `${text} ${unit}`
+}

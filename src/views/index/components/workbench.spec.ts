@@ -144,6 +144,30 @@ describe('each role workbench', () => {
     expect(shownOverlay()).toBeNull()
   })
 
+  it('on a tab of forms kept on the device, shows one loading sign at a time: the mask at first, then the table\'s own line', async () => {
+    const reads = [deferred<WorkbenchRow[]>(), deferred<WorkbenchRow[]>()]
+    let readsStarted = 0
+    const sampler = defineComponent(() => {
+      const list = useReportList(samplerWorkbench, { readDeviceRows: () => reads[readsStarted++].promise })
+      return () => h(ReportWorkbench, { list })
+    })
+    localStorage.setItem('home-5-menu-7', '3')
+    const { wrapper } = await open(sampler)
+    expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
+    expect(emptyText(wrapper)).toBe('')
+    reads[0].resolve([])
+    await settle()
+    expect(shownOverlay()).toBeNull()
+    expect(emptyText(wrapper)).toBe('当前还没有离线样单记录')
+
+    await pressButton(wrapper, '查询')
+    expect(shownOverlay()).toBeNull()
+    expect(emptyText(wrapper)).toBe('正在加载...')
+    reads[1].resolve([])
+    await settle()
+    expect(emptyText(wrapper)).toBe('当前还没有离线样单记录')
+  })
+
   it('keeps the role\'s mask and its text while the first load is sent again', async () => {
     const mock = new MockAdapter(http)
     const first = deferred<unknown[]>()
@@ -251,10 +275,11 @@ describe('a list that could not be loaded', () => {
     expect(emptyText(wrapper)).toBe('当前还没有相关样单记录')
   })
 
-  it('says it is loading while a list is asked for, not that the tab is empty', async () => {
+  it('while a list is asked for, shows one loading sign, the overlay, and never says the tab is empty', async () => {
     const reply = deferred<unknown[]>()
     const { wrapper } = await open(Role1003, () => reply.promise)
-    expect(emptyText(wrapper)).toBe('正在加载...')
+    expect(shownOverlay()).not.toBeNull()
+    expect(emptyText(wrapper)).toBe('')
     reply.resolve(listReply([]))
     await settle()
     expect(emptyText(wrapper)).toBe('当前还没有检测任务')
