@@ -163,6 +163,28 @@ describe('the other pages at work', () => {
     expect(await alerted).toBe('submit!')
   })
 
+  it.each([1280, 844])('the promotional page in a window %i px wide keeps 24 px between its cards, and no badge covers a product name', async (width) => {
+    const page = await signedIn({ width, height: 800 })
+    await showScreen(page, consoleUrl, '/quor/more')
+    await page.locator('.more-container .offer-card').nth(2).waitFor()
+    const look = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('.more-container .offer-card')].map((card) => card.getBoundingClientRect())
+      const [free, paid, service] = cards
+      const stacked = paid.top >= free.bottom
+      const overlaps = [...document.querySelectorAll('.more-container .product-bar')].map((bar) => {
+        const badge = (bar.querySelector('.product-icon em') as Element).getBoundingClientRect()
+        const name = (bar.querySelector('.product-text strong') as Element).getBoundingClientRect()
+        return Math.max(0, badge.right - name.left)
+      })
+      return {
+        gaps: stacked ? [paid.top - free.bottom, service.top - paid.bottom] : [service.top - Math.max(free.bottom, paid.bottom)],
+        evenHeights: stacked || free.height === paid.height,
+        overlaps,
+      }
+    })
+    expect(look).toEqual({ gaps: width >= 1200 ? [24] : [24, 24], evenHeights: true, overlaps: [0, 0, 0] })
+  })
+
   it('the promotional page opens its links in a new window, the console staying where it is', async () => {
     const page = await signedIn()
     await showScreen(page, consoleUrl, '/quor/more')
