@@ -36,13 +36,25 @@ describe('the chat page', () => {
     await expect.poll(() => page.locator('.web-socket-summary').textContent()).toBe(JSON.stringify(['你好，检测站', '第二条', '']))
   })
 
-  it('shows the failure when the stand-in turns it away, then connects again by itself', async () => {
-    await controlChat(serverUrl, { refuse: 1 })
+  it('shows the failure and then the disconnection when the stand-in turns it away, then connects again by itself', async () => {
+    await controlChat(serverUrl, { refuse: 2 })
     const { page } = await open('#/login')
-    await openChat(page)
-    // The page waits a second before it tries again: the failure stands until then.
-    await notice(page, '失败').waitFor()
+    await signIn(page, 'tester')
+    // Every word the notice shows, in turn, however briefly.
+    await page.evaluate(() => {
+      const shown: string[] = []
+      ;(window as unknown as { noticeWords: string[] }).noticeWords = shown
+      new MutationObserver(() => {
+        const text = document.querySelector('.web-socket-container .el-alert__title')?.textContent ?? undefined
+        if (text !== undefined && text !== shown.at(-1)) shown.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await showScreen(page, consoleUrl, '/quor/webSocket')
     await notice(page, '成功').waitFor()
+    // An error and its close may come in one task, so "失败" may never be drawn; "断开" stands until the open.
+    const words = await page.evaluate(() => (window as unknown as { noticeWords: string[] }).noticeWords)
+    expect(words.slice(-2)).toEqual(['webSocket连接断开！', 'webSocket连接成功！'])
+    expect(words.filter((word) => word === 'webSocket连接断开！').length).toBeGreaterThanOrEqual(2)
     await send(page, '又连上了')
     await expect.poll(() => page.locator('.web-socket-summary').textContent()).toBe(JSON.stringify(['又连上了']))
   })

@@ -11,8 +11,8 @@ import { useConsole } from './support/session.ts'
 
 const { consoleUrl, open } = useConsole({ build: { VITE_AUTHENTICATION: 'all' } })
 
-async function signedIn(): Promise<Page> {
-  const { page } = await open('#/login')
+async function signedIn(viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await open('#/login', viewport ? { viewport } : {})
   await signIn(page, 'sampler')
   return page
 }
@@ -41,8 +41,8 @@ describe('the table page against the stand-in', () => {
   const rowTitles = (page: Page) => page.locator('.table-container .el-table__body tr td:nth-child(3)').allInnerTexts()
   const total = (page: Page) => page.locator('.table-container .el-pagination__total').innerText()
 
-  async function openTable(): Promise<Page> {
-    const page = await signedIn()
+  async function openTable(viewport?: { width: number; height: number }): Promise<Page> {
+    const page = await signedIn(viewport)
     await showScreen(page, consoleUrl, '/quor/table')
     await expect.poll(() => rowTitles(page)).toHaveLength(20)
     return page
@@ -58,6 +58,25 @@ describe('the table page against the stand-in', () => {
     expect(await page.locator('.table-container .el-table__body tr td:nth-child(2)').first().innerText()).toBe('1')
     const picture = page.locator('.table-container .el-table__body img').first()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it.each([1920, 1280, 844])('in a window %i px wide shows both row buttons and every time whole', async (width) => {
+    const page = await openTable({ width, height: 800 })
+    const cut = await page.$$eval('.table-container .el-table__body tr', (rows) =>
+      rows.flatMap((row, at) => {
+        const cells = [...row.querySelectorAll('td .cell')] as HTMLElement[]
+        const [time, actions] = cells.slice(-2)
+        const edge = actions.getBoundingClientRect()
+        const buttons = [...actions.querySelectorAll('button')].map((button) => button.getBoundingClientRect())
+        const outside = buttons.some((box) => box.left < edge.left || box.right > edge.right || box.top < edge.top || box.bottom > edge.bottom)
+        return [
+          ...(time.scrollWidth > time.clientWidth ? [`row ${at + 1}: time ${time.innerText} needs ${time.scrollWidth} px of ${time.clientWidth}`] : []),
+          ...(actions.scrollWidth > actions.clientWidth || outside || buttons.length !== 2 ? [`row ${at + 1}: buttons need ${actions.scrollWidth} px of ${actions.clientWidth}`] : []),
+        ]
+      }),
+    )
+    expect(cut).toEqual([])
+    expect(await page.locator('.table-container .el-table__body tr').first().getByRole('button').allInnerTexts()).toEqual(['编辑', '删除'])
   })
 
   it('edits a row and deletes another, and the list shows both changes', async () => {
@@ -142,6 +161,28 @@ describe('the other pages at work', () => {
     const alerted = new Promise<string>((resolve) => page.once('dialog', (box) => void box.accept().then(() => resolve(box.message()))))
     await page.getByRole('button', { name: '立即创建' }).click()
     expect(await alerted).toBe('submit!')
+  })
+
+  it.each([1280, 844])('the promotional page in a window %i px wide keeps 24 px between its cards, and no badge covers a product name', async (width) => {
+    const page = await signedIn({ width, height: 800 })
+    await showScreen(page, consoleUrl, '/quor/more')
+    await page.locator('.more-container .offer-card').nth(2).waitFor()
+    const look = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('.more-container .offer-card')].map((card) => card.getBoundingClientRect())
+      const [free, paid, service] = cards
+      const stacked = paid.top >= free.bottom
+      const overlaps = [...document.querySelectorAll('.more-container .product-bar')].map((bar) => {
+        const badge = (bar.querySelector('.product-icon em') as Element).getBoundingClientRect()
+        const name = (bar.querySelector('.product-text strong') as Element).getBoundingClientRect()
+        return Math.max(0, badge.right - name.left)
+      })
+      return {
+        gaps: stacked ? [paid.top - free.bottom, service.top - paid.bottom] : [service.top - Math.max(free.bottom, paid.bottom)],
+        evenHeights: stacked || free.height === paid.height,
+        overlaps,
+      }
+    })
+    expect(look).toEqual({ gaps: width >= 1200 ? [24] : [24, 24], evenHeights: true, overlaps: [0, 0, 0] })
   })
 
   it('the promotional page opens its links in a new window, the console staying where it is', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Response } from 'playwright-core'
-import { showScreen, signIn } from './support/console.ts'
+import { showScreen, signIn, submitSignIn } from './support/console.ts'
+import { confirmBox } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { injectFaults, listPosts } from './support/server-control.ts'
 
@@ -92,5 +93,28 @@ describe('the console built in the server-driven route mode', () => {
     // Inside the frame: the route itself stands, only its screen is the 404 page.
     await showScreen(page, consoleUrl, '/quor/gone')
     await expect.poll(() => page.locator('.breadcrumb-container .el-breadcrumb__inner').allTextContents()).toEqual(['不存在'])
+  })
+
+  it.each([
+    ['fails', { path: '/Common/RouterList', kind: 'status' as const, status: 500 }, '连接服务器接口出错（500）'],
+    ['answers without a list', { path: '/Common/RouterList', kind: 'body' as const, body: JSON.stringify({ msg: '没有路由' }) }, '后端返回的路由数据格式不正确'],
+  ])('when the route list %s, the sign-in ends on the 404 page and an offer to load the routes again, which brings the page last asked for', async (_case, fault, reason) => {
+    const { page } = await open('#/login')
+    await injectFaults(serverUrl, [fault])
+    const offer = `页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
+    await submitSignIn(page, 'sampler')
+    await notFoundPage(page).waitFor()
+    await expect.poll(() => page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
+    // The offer stands while other addresses are typed: the error pages still show beneath it, and an
+    // address without a route shows the 404 page.
+    await showScreen(page, consoleUrl, '/401')
+    await page.locator('.page401-container').waitFor()
+    await showScreen(page, consoleUrl, '/user/modifyPassword')
+    await notFoundPage(page).waitFor()
+    expect(await page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
+    await confirmBox(page, offer, '确定')
+    await page.locator('.personalCenter-container').waitFor()
+    expect(new URL(page.url()).hash).toBe('#/user/modifyPassword')
+    expect(await listPosts(serverUrl, '/Common/RouterList')).toHaveLength(2)
   })
 })

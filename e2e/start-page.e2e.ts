@@ -46,6 +46,14 @@ describe('the built start page opened from the app bundle as a file', () => {
     await context.close()
   })
 
+  it('fits the device width at scale 1 and leaves a person free to zoom', async () => {
+    const context = await newContext(browser(), { javaScriptEnabled: false })
+    const page = await context.newPage()
+    await page.goto(startPage)
+    expect(await page.locator('meta[name="viewport"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('content')))).toEqual(['width=device-width, initial-scale=1.0'])
+    await context.close()
+  })
+
   it('draws the turning boot spinner from its own sheet, which the page links before anything else', async () => {
     // Without scripts the spinner stays, and nothing else is loaded.
     const context = await newContext(browser(), { javaScriptEnabled: false })

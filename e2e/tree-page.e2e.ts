@@ -38,8 +38,13 @@ describe('the tree page', () => {
     const asked = await listPosts(serverUrl, '/tree/list')
     expect(asked.map((call) => call.body)).toEqual(['', '', '', ''])
 
-    await row(page.locator('.tree-container__lazy'), '疫控总站').locator('.el-tree-node__expand-icon').click()
-    await expect.poll(() => shownNames(page.locator('.tree-container__lazy'))).toEqual(['疫控总站', '疫控总站', '实验室中心', '实验室中心'])
+    // Each level the lazy tree opens is the opened node's own children.
+    const lazy = page.locator('.tree-container__lazy')
+    await row(lazy, '疫控总站').locator('.el-tree-node__expand-icon').click()
+    await expect.poll(() => shownNames(lazy)).toEqual(['疫控总站', '华东片区', '华南片区', '实验室中心'])
+    await row(lazy, '华东片区').locator('.el-tree-node__expand-icon').click()
+    await expect.poll(() => shownNames(lazy)).toEqual(['疫控总站', '华东片区', '上海检测站', '杭州检测站', '华南片区', '实验室中心'])
+    expect((await listPosts(serverUrl, '/tree/list')).slice(4).map((call) => call.body)).toEqual([expect.stringMatching(/^indexCode=\d+-1$/), expect.stringMatching(/^indexCode=\d+-2$/)])
 
     await page.getByPlaceholder('请输入内容').fill('杭州')
     await page.getByPlaceholder('请输入内容').press('Enter')

@@ -35,4 +35,20 @@ describe('the upload page', () => {
     const taken = (await listUploads(serverUrl)).sort((one, other) => one.name.localeCompare(other.name))
     expect(taken).toEqual(['a.png', 'c.png'].map((name) => ({ field: 'file', name, type: 'image/png', size: 1536, fields: { key: 'value' } })))
   })
+
+  it('refuses a file that is not a picture, added past the picker\'s filter, before sending it', async () => {
+    const { page } = await open('#/login')
+    await signIn(page, 'tester')
+    await showScreen(page, consoleUrl, '/quor/upload')
+    await page.getByRole('button', { name: '模拟上传' }).click()
+    const dialog = page.locator('.el-dialog', { hasText: '支持jpg、jpeg、png格式' })
+    await dialog.locator('input[type="file"]').setInputFiles([picture('a.png'), { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7') }])
+    await expect.poll(() => toasts(page)).toContain('文件[report.pdf]的类型为application/pdf，只能上传jpg、jpeg、png格式的图片')
+    await expect.poll(() => dialog.locator('.el-upload-list__item').count()).toBe(1)
+
+    await dialog.getByRole('button', { name: '开始上传' }).click()
+    await expect.poll(() => toasts(page)).toContain('上传完成! 共上传1张图片')
+    expect((await listUploads(serverUrl)).map((upload) => upload.name)).toEqual(['a.png'])
+    expect((await toasts(page)).filter((text) => text.includes('上传失败'))).toEqual([])
+  })
 })

@@ -14,7 +14,8 @@ interface Stage {
   showFrameWithTheme(path: string): Promise<void>
   openTheme(): void
   layoutSettings(): Record<string, unknown>
-  mountTopBar(count: number): Promise<void>
+  mountTopBar(count: number, badge?: string): Promise<void>
+  mountSideMenu(width: number): Promise<void>
   mountErrorLog(): void
   captureError(message: string): void
   errorCount(): number
@@ -143,6 +144,47 @@ describe('a frame variant with the horizontal top bar', () => {
     [768, ['栏目1', '栏目2', '栏目3', '栏目4', '栏目5', '栏目6']],
   ])('in a window %i px wide shows the entries %j, folding none into an overflow entry', async (width, shown) => {
     expect(await shownEntries(width)).toEqual(shown)
+  })
+})
+
+/** The badge against its entry's caption and row, and the bar or row it stands in, in pixels. */
+function badgePlace(page: Page, rowSelector: string) {
+  return page.$eval(rowSelector, (row) => {
+    const box = (node: Element) => node.getBoundingClientRect()
+    const badge = box(row.querySelector('.menu-badge') as Element)
+    const caption = box(row.querySelector('.menu-title') as Element)
+    const own = box(row)
+    const padding = parseFloat(getComputedStyle(row).paddingRight)
+    return {
+      fromRowTop: badge.top - own.top,
+      height: badge.height,
+      afterCaption: badge.left - caption.right,
+      beforeRowEnd: own.right - padding - badge.right,
+      centreFromRowMiddle: badge.top + badge.height / 2 - (own.top + own.height / 2),
+    }
+  })
+}
+
+describe('menu badges', () => {
+  it('in the top bar sit 24.5 px from the top of the bar, 5 px after the caption', async () => {
+    const { page, stage } = await openStage(1280)
+    await stage.evaluate((s) => s.mountTopBar(3, 'New'))
+    await page.waitForSelector('.top-container .menu-badge')
+    await settle(page)
+    const place = await badgePlace(page, '.top-container .el-menu--horizontal > li:first-child')
+    const barTop = await page.$eval('.top-container', (bar) => bar.getBoundingClientRect().top)
+    const rowTop = await page.$eval('.top-container .el-menu--horizontal > li:first-child', (row) => row.getBoundingClientRect().top)
+    expect({ fromBarTop: rowTop - barTop + place.fromRowTop, afterCaption: place.afterCaption }).toEqual({ fromBarTop: 24.5, afterCaption: 5 })
+  })
+
+  it('in the side menu is 16 px high, at the right of its 50 px row and centred in it', async () => {
+    const { page, stage } = await openStage(1280)
+    await stage.evaluate((s) => s.mountSideMenu(256))
+    await page.waitForSelector('.side-container .el-sub-menu.is-opened .menu-badge')
+    await settle(page)
+    const place = await badgePlace(page, '.side-container .el-sub-menu .el-menu-item')
+    expect({ height: place.height, beforeRowEnd: place.beforeRowEnd, centre: place.centreFromRowMiddle }).toEqual({ height: 16, beforeRowEnd: 0, centre: 0 })
+    expect(place.afterCaption).toBeGreaterThan(5)
   })
 })
 

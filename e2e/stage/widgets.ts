@@ -54,16 +54,33 @@ export function layoutSettings(): Record<string, unknown> {
   return { layout: store.getters['settings/layout'], header: store.getters['settings/header'], tabsBar: store.getters['settings/tabsBar'] }
 }
 
-/** The horizontal top bar over `count` top-level routes named "栏目1" on, signed in. */
-export async function mountTopBar(count: number): Promise<void> {
+/** The horizontal top bar over `count` top-level routes named "栏目1" on, signed in; the first carries `badge` when given. */
+export async function mountTopBar(count: number, badge?: string): Promise<void> {
   store.commit('user/setUserInfo', { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005 })
   store.commit(
     'routes/setAllRoutes',
-    Array.from({ length: count }, (_, index) => ({ path: `/r${index + 1}`, meta: { title: `栏目${index + 1}` } })),
+    Array.from({ length: count }, (_, index) => ({ path: `/r${index + 1}`, meta: { title: `栏目${index + 1}`, ...(index === 0 && badge ? { badge } : {}) } })),
   )
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
   await router.push('/r1')
   consoleApp(placed('QuorTop')).use(router).mount(host())
+}
+
+/**
+ * The side menu over an entry with a badge and a group, in a column of `width` px as a frame variant
+ * with a side column gives it (the menu's own column takes no room).
+ */
+export async function mountSideMenu(width: number): Promise<void> {
+  store.commit('routes/setAllRoutes', [
+    { path: '/', children: [{ path: 'index', meta: { title: '首页', icon: 'house' } }] },
+    { path: '/quor', alwaysShow: true, meta: { title: '组件' }, children: [{ path: 'utility', meta: { title: '工具库', badge: 'New' } }] },
+  ])
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
+  await router.push('/index')
+  const column = document.createElement('style')
+  column.textContent = `.side-container { width: ${width}px !important }`
+  document.head.appendChild(column)
+  consoleApp(placed('QuorSide')).use(router).mount(host())
 }
 
 export function mountErrorLog(): void {

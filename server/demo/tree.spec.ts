@@ -54,6 +54,31 @@ describe('the demonstration trees', () => {
     expect(names((await tree({ keyWord })).data)).toEqual(shown)
   })
 
+  it('answer a lazy level with the children of the node it opens, whichever reply named it, each with keys of its own', async () => {
+    const top = (await tree()).data
+    const level = async (indexCode: string) => (await tree({ indexCode })).data
+    const regions = await level(top[0].indexCode)
+    expect(names(regions)).toEqual([
+      ['华东片区', [['上海检测站', ['张伟', '李娜', '王芳']], ['杭州检测站', ['刘洋', '陈静']]]],
+      ['华南片区', [['广州检测站', ['赵磊', '张伟']], ['深圳检测站', ['孙悦']]]],
+    ])
+    expect(names(await level(regions[0].indexCode))).toEqual([['上海检测站', ['张伟', '李娜', '王芳']], ['杭州检测站', ['刘洋', '陈静']]])
+    // A key from the first reply and one from a later level both name their own node.
+    expect(names(await level(top[0].children[0].children[1].indexCode))).toEqual(['刘洋', '陈静'])
+    expect(names(await level(regions[1].children[1].indexCode))).toEqual(['孙悦'])
+    expect(names(await level(top[1].indexCode))).toEqual([['病原检测室', [['血清学组', ['周敏']]]]])
+    expect(await level(top[0].children[0].children[0].children[0].indexCode)).toEqual([])
+    const keys = [top, regions].flatMap(all).map((node) => node.indexCode)
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it.each([
+    ['a key in no form a reply gives', 'abc', 400, '节点编号有误'],
+    ['a key of a node the tree lacks', '1-999', 404, '没有这个节点'],
+  ])('refuse %s', async (_case, indexCode, status, message) => {
+    expect(await server.post('/tree/list', { indexCode }, token)).toEqual({ status, json: { State: false, Msg: message, Data: null, StatusCode: status } })
+  })
+
   it('take an empty or blank key word as none, and refuse one past 50 characters', async () => {
     const whole = names((await tree()).data)
     expect(names((await tree({ keyWord: '  ' })).data)).toEqual(whole)

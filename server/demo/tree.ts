@@ -1,6 +1,6 @@
 // The trees of the tree demonstration page and its one endpoint, /tree/list.
 import type { ApiContext, DemoReply } from '../api.ts'
-import { textField, type DemoEndpoint } from './replies.ts'
+import { badRequest, notFound, textField, type DemoEndpoint } from './replies.ts'
 
 /** A node as the stand-in keeps it; its lazy key is given per reply. */
 export interface TreeSeed {
@@ -18,6 +18,8 @@ export interface TreeNodeView extends Omit<TreeSeed, 'children'> {
 }
 
 const KEYWORD_MAX = 50
+/** A lazy key as `view` makes it: the reply's number and the node's id. */
+const LAZY_KEY = /^(\d{1,9})-(\d{1,9})$/
 
 const node = (id: number, name: string, rank: number, children: TreeSeed[] = []): TreeSeed => ({ id, name, rank, children })
 
@@ -53,28 +55,43 @@ export class DemoTree {
   }
 
   /**
-   * The lazy tree asks for a level without naming the node it opens, and may be sent the same nodes
-   * under every node: each reply numbers its nodes' lazy keys afresh, so no two nodes the page holds
-   * share one. Within a reply a key is the reply's number and the node's place ("3-1-2").
+   * Each reply numbers its nodes' lazy keys afresh, so that no two nodes the page holds share one,
+   * even where two replies hold the same node: a key is the reply's number and the node's id ("3-12").
    */
   view(nodes: readonly TreeSeed[]): TreeNodeView[] {
     this.replies += 1
     const reply = this.replies
-    const withKeys = (list: readonly TreeSeed[], place: string): TreeNodeView[] =>
-      list.map((item, index) => {
-        const code = `${place}-${index + 1}`
-        return { ...item, indexCode: code, children: withKeys(item.children, code) }
-      })
-    return withKeys(nodes, String(reply))
+    const withKeys = (list: readonly TreeSeed[]): TreeNodeView[] => list.map((item) => ({ ...item, indexCode: `${reply}-${item.id}`, children: withKeys(item.children) }))
+    return withKeys(nodes)
   }
 }
 
+function seedNode(nodes: readonly TreeSeed[], id: number): TreeSeed | undefined {
+  for (const candidate of nodes) {
+    const hit = candidate.id === id ? candidate : seedNode(candidate.children, id)
+    if (hit) return hit
+  }
+  return undefined
+}
+
+/** The node that a lazy key names, whichever reply gave it. */
+function lazyNode(code: string): TreeSeed {
+  const match = LAZY_KEY.exec(code)
+  if (!match) throw badRequest('节点编号有误')
+  const found = seedNode(SEED_TREE, Number(match[2]))
+  if (!found) throw notFound('没有这个节点')
+  return found
+}
+
 /**
- * The whole tree, or with `keyWord` the nodes it finds. The page posts the same request to save and
+ * The whole tree; with `indexCode` (a lazy key) the children of that node, the level the lazy tree
+ * opens; with `keyWord` the nodes it finds. The page posts the same request to save and
  * to delete a node, naming neither, so those change nothing here; every reply carries the message a
  * save or a delete shows.
  */
 function list({ fields }: ApiContext, tree: DemoTree): DemoReply {
+  const code = textField(fields, 'indexCode', 20, '节点编号有误')
+  if (code !== '') return { data: tree.view(lazyNode(code).children), msg: '操作成功' }
   const word = textField(fields, 'keyWord', KEYWORD_MAX, `关键字不能超过 ${KEYWORD_MAX} 个字符`)
   return { data: tree.view(word === '' ? SEED_TREE : found(SEED_TREE, word)), msg: '操作成功' }
 }

@@ -5,11 +5,15 @@ import config from '@/config'
 import { constantRoutes } from '@/router'
 import { buildStore } from '@/store'
 import { configureRequest, httpClient } from '@/utils/request'
+import { configureRouteViews } from '@/utils/handleRoutes'
+import { routeViews } from '@/router/viewTable'
 import { shownOverlay } from '@/utils/overlay'
+import { boxes, pressBox } from '@/testing/screen'
 import { installAccessGuard } from './permission'
 
 // The pipeline's client, fetched as on a first request, for the fake server to answer on.
 const http = await httpClient.load()
+configureRouteViews(routeViews)
 
 const mock = new MockAdapter(http)
 const userInfoPosts = () => mock.history.filter((sent) => sent.url === '/User/UserInfo')
@@ -133,6 +137,74 @@ describe('with a token', () => {
     const { store, router } = startConsole()
     expect(await go(router, '/index')).toEqual({ path: '/login', query: { redirect: '/index' } })
     expect(store.getters['user/accessToken']).toBe('')
+  })
+})
+
+describe('in the server-driven route mode', () => {
+  const LIST = [{ path: '/user', component: 'Layout', redirect: '/user/modifyPassword', children: [{ path: 'modifyPassword', name: 'ModifyPassword', component: 'user/modifyPassword/index', meta: { title: '修改密码' } }] }]
+  const OFFER = (reason: string) => `路由加载失败: 页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
+
+  /** Lets the box's module load and the box open, or a pressed answer run its course. */
+  async function settleBox() {
+    for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(1000)
+  }
+
+  beforeEach(() => {
+    config.authentication = 'all'
+    signedInBefore()
+    mock.onPost('/User/UserInfo').reply(200, { State: true, Msg: '', Data: SAMPLER, RoleCode: 1005 })
+    // What the console writes about a list it cannot use, and the router about an address it lacks.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => {
+    document.querySelectorAll('.el-overlay').forEach((overlay) => overlay.remove())
+  })
+
+  it.each([
+    ['a failed request', () => mock.onPost('/Common/RouterList').replyOnce(500), '连接服务器接口出错（500）'],
+    ['a reply without a list', () => mock.onPost('/Common/RouterList').replyOnce(200, { State: true, Msg: '' }), '后端返回的路由数据格式不正确'],
+  ])('after %s shows the 404 page rather than a blank one, says the routes could not be loaded and loads them again on the word', async (_case, fault, reason) => {
+    fault()
+    const { store, router } = startConsole()
+    expect((await go(router, '/user/modifyPassword')).path).toBe('/404')
+    await settleBox()
+    expect(boxes()).toEqual([OFFER(reason)])
+    expect(store.getters['routes/routes']).toEqual(constantRoutes)
+
+    mock.onPost('/Common/RouterList').reply(200, { data: LIST })
+    await pressBox('确定')
+    // The screens of the route load on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/user/modifyPassword'), { timeout: 20_000 })
+    expect(store.getters['routes/loadFailure']).toBeNull()
+    expect(boxes()).toEqual([])
+  })
+
+  it('offers again, one box at a time, at every address that has no route, and after a retry that fails too', async () => {
+    mock.onPost('/Common/RouterList').reply(500)
+    const { router } = startConsole()
+    expect((await go(router, '/user/modifyPassword')).path).toBe('/404')
+    expect((await go(router, '/index')).path).toBe('/404')
+    await settleBox()
+    expect(boxes()).toEqual([OFFER('连接服务器接口出错（500）')])
+    await pressBox('取消')
+    expect((await go(router, '/report/add')).path).toBe('/404')
+    await settleBox()
+    expect(boxes()).toEqual([OFFER('连接服务器接口出错（500）')])
+    await pressBox('确定')
+    await settleBox()
+    expect(boxes()).toEqual([OFFER('连接服务器接口出错（500）')])
+    expect(router.currentRoute.value.path).toBe('/404')
+    expect(mock.history.filter((sent) => sent.url === '/Common/RouterList')).toHaveLength(2)
+  })
+
+  it('with an empty list the server sent, shows the 404 page and offers nothing', async () => {
+    mock.onPost('/Common/RouterList').reply(200, { data: [] })
+    const { router } = startConsole()
+    expect((await go(router, '/index')).path).toBe('/404')
+    await settleBox()
+    expect(boxes()).toEqual([])
   })
 })
 

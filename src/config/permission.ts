@@ -6,6 +6,7 @@ import type { ConsoleStore } from '@/store/typed'
 import { getPageTitle } from '@/utils/pageTitle'
 import { isFailureEnvelope } from '@/utils/failure'
 import { afterNextFrame } from '@/utils/nextFrame'
+import { popups } from '@/utils/popups'
 import type { RouteRecord } from '@/types/router'
 import type { UserInfo } from '@/types/user'
 
@@ -91,6 +92,44 @@ async function routesToAdd(store: ConsoleStore, permissions: unknown): Promise<R
 export function installAccessGuard(router: Router, store: ConsoleStore): void {
   // Routes added earlier in this page's life, replaced when a later sign-in adds them again.
   let removeAdded: (() => void)[] = []
+  let offering = false
+  let wanted = '/'
+
+  function addRoutes(added: RouteRecord[]): void {
+    removeAdded.forEach((remove) => remove())
+    removeAdded = added.map((route) => router.addRoute(route))
+  }
+
+  /**
+   * A route list that could not be had leaves the console with its open pages alone: say so, once at
+   * a time, and on the user's word load it again and go to the last address asked for.
+   */
+  function offerRoutesAgain(): void {
+    const reason = store.getters['routes/loadFailure'] as string | null
+    if (reason === null || offering) return
+    offering = true
+    const question = `页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
+    const answer = async (again: boolean) => {
+      if (again) addRoutes(await store.dispatch('routes/setAllRoutes'))
+      offering = false
+      if (!again) return
+      if (store.getters['routes/loadFailure'] === null) await router.replace(wanted)
+      else offerRoutesAgain()
+    }
+    popups.use(
+      ({ ElMessageBox }) =>
+        void ElMessageBox.confirm(question, '路由加载失败', {
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          type: 'warning',
+          closeOnClickModal: false,
+          // Another address typed meanwhile has no route either: the question stands until answered.
+          closeOnHashChange: false,
+          callback: (action: unknown) => void answer(action === 'confirm'),
+        }),
+      () => void answer(window.confirm(question)),
+    )
+  }
 
   router.beforeResolve(async (to) => {
     startProgress()
@@ -105,12 +144,16 @@ export function installAccessGuard(router: Router, store: ConsoleStore): void {
       endProgress()
       return { path: '/' }
     }
-    if (store.getters['user/permissions'].length > 0) return true
+    if (store.getters['user/permissions'].length > 0) {
+      if (to.matched.length > 0) return true
+      // No route holds this address (the route list may lack it, or not have come): never a blank page.
+      wanted = to.fullPath
+      offerRoutesAgain()
+      return { path: '/404', replace: true }
+    }
     try {
       const permissions = await fetchPermissions(store)
-      const added = await routesToAdd(store, permissions)
-      removeAdded.forEach((remove) => remove())
-      removeAdded = added.map((route) => router.addRoute(route))
+      addRoutes(await routesToAdd(store, permissions))
       return { path: to.path, query: to.query, hash: to.hash, replace: true }
     } catch {
       await store.dispatch('user/resetAccessToken')

@@ -1,5 +1,8 @@
 /** Checks of what the server or the device hands over, before a screen reads fields of it. */
 
+/** Said when a reply holds no readable list where a screen asked for one. */
+export const LIST_UNREADABLE = '服务器返回的列表数据有误，请稍后重试'
+
 /** A JSON object: not null and not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

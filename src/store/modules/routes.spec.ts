@@ -37,9 +37,9 @@ describe('routes of the signed-in user', () => {
   })
 
   it.each([
-    ['a list that is no list', () => mock.onPost('/Common/RouterList').reply(200, { State: true, Msg: '', data: { path: '/' } }), '后端返回的路由数据格式不正确'],
-    ['a failed request', () => mock.onPost('/Common/RouterList').reply(500), '获取路由列表失败'],
-  ])('in the server-driven mode add nothing after %s, and say so', async (_case, reply, text) => {
+    ['a list that is no list', () => mock.onPost('/Common/RouterList').reply(200, { State: true, Msg: '', data: { path: '/' } }), '后端返回的路由数据格式不正确', '后端返回的路由数据格式不正确'],
+    ['a failed request', () => mock.onPost('/Common/RouterList').reply(500), '获取路由列表失败', '连接服务器接口出错（500）'],
+  ])('in the server-driven mode add nothing after %s, and say so', async (_case, reply, text, failure) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     reply()
@@ -47,5 +47,10 @@ describe('routes of the signed-in user', () => {
     expect(await store.dispatch('routes/setAllRoutes')).toEqual([])
     expect(store.getters['routes/routes']).toEqual(constantRoutes)
     expect(error.mock.calls[0][0]).toBe(text)
+    expect(store.getters['routes/loadFailure']).toBe(failure)
+    mock.reset()
+    mock.onPost('/Common/RouterList').reply(200, { data: [] })
+    await store.dispatch('routes/setAllRoutes')
+    expect(store.getters['routes/loadFailure']).toBeNull()
   })
 })

@@ -15,8 +15,13 @@ export function decodeUnicode(text: string): string {
 
 function field(err: unknown, name: 'message' | 'stack'): string | undefined {
   if (typeof err !== 'object' || err === null) return undefined
-  const value = (err as Record<string, unknown>)[name]
-  return typeof value === 'string' ? value : undefined
+  // Whatever was thrown may guard its fields (a getter that throws, a revoked proxy): what cannot be read is not shown.
+  try {
+    const value = (err as Record<string, unknown>)[name]
+    return typeof value === 'string' ? value : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The message of whatever was thrown: an error's message, a thrown text or number as it is, else nothing. */

@@ -14,6 +14,20 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** An error-like object whose fields marked true throw when read, as a guarded or revoked object does. */
+function guarded(fields: Record<'message' | 'stack', string | true>): object {
+  const err = {}
+  for (const [name, value] of Object.entries(fields))
+    Object.defineProperty(err, name, {
+      enumerable: true,
+      get: () => {
+        if (value === true) throw new Error(`${name} is guarded`)
+        return value
+      },
+    })
+  return err
+}
+
 const entry = (err: unknown, url = 'http://127.0.0.1/#/index'): ErrorLogEntry => ({ err, vm: null, info: 'render function', url })
 
 async function placeErrorLog(...entries: ErrorLogEntry[]) {
@@ -101,6 +115,8 @@ describe('error-log widget', () => {
     ['null', null, '', ''],
     ['an object without message', { code: 7 }, '', ''],
     ['an error-like object', { message: 'from a worker', stack: 'at worker.js:1' }, 'from a worker', 'at worker.js:1'],
+    ['an error whose message cannot be read', guarded({ message: true, stack: 'at guard.js:2' }), '', 'at guard.js:2'],
+    ['an error whose stack cannot be read', guarded({ message: 'half readable', stack: true }), 'half readable', ''],
   ])('keeps working for %s', async (_case, err, message, stack) => {
     await placeErrorLog(entry(err))
     await openDialog()
@@ -110,6 +126,14 @@ describe('error-log widget', () => {
     cells(rows()[0])[2].querySelector('button')?.dispatchEvent(new MouseEvent('mouseenter'))
     await vi.waitFor(() => expect(document.querySelector('.error-stack-popover .error-stack')).not.toBeNull())
     expect(document.querySelector('.error-stack-popover .error-stack')?.textContent).toBe(stack)
+  })
+
+  it('counts every error on its badge, past the hundred too', async () => {
+    const { store } = await placeErrorLog(...Array.from({ length: 100 }, (_, index) => entry(new Error(`failure ${index}`))))
+    expect(badge()).toBe('100')
+    await store.dispatch('errorLog/addErrorLog', entry(new Error('one more')))
+    await flushPromises()
+    expect(badge()).toBe('101')
   })
 
   it('"取 消" closes the dialog and keeps the list; "暂不显示" closes it and empties the list', async () => {

@@ -48,11 +48,12 @@ async function place(fake: FullScreenSwitch) {
 const look = (wrapper: VueWrapper) => [wrapper.find('span').attributes('title'), wrapper.find('svg').attributes('data-icon')]
 
 describe('full-screen toggle', () => {
-  it('asks the switch to toggle, emits refresh at once, and follows its notifications, the Escape key too', async () => {
+  it('asks the switch to toggle, emits refresh once it is granted, and follows its notifications, the Escape key too', async () => {
     const { fake, state } = fakeSwitch()
     const wrapper = await place(fake)
     expect(look(wrapper)).toEqual(['进入全屏', 'expand'])
     await wrapper.find('svg').trigger('click')
+    await flushPromises()
     expect(state.asked).toBe(1)
     expect(wrapper.emitted('refresh')).toEqual([[]])
     // Nothing changes before the platform says so.
@@ -68,17 +69,17 @@ describe('full-screen toggle', () => {
     expect(fake.listeners.size).toBe(0)
   })
 
-  it.each<[string, { isEnabled?: boolean; refuse?: boolean }, number]>([
-    ['absent', { isEnabled: false }, 0],
-    ['refusing', { refuse: true }, 1],
-  ])('with the switch %s says "开启全屏失败" and changes nothing', async (_case, options, emitted) => {
+  it.each<[string, { isEnabled?: boolean; refuse?: boolean }]>([
+    ['absent', { isEnabled: false }],
+    ['refusing', { refuse: true }],
+  ])('with the switch %s says "开启全屏失败", emits no refresh and changes nothing', async (_case, options) => {
     const { fake } = fakeSwitch(options)
     const wrapper = await place(fake)
     await wrapper.find('svg').trigger('click')
     await wrapper.find('svg').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['error 开启全屏失败', 'error 开启全屏失败'])
-    expect(wrapper.emitted('refresh')?.length ?? 0).toBe(emitted * 2)
+    expect(wrapper.emitted('refresh')).toBeUndefined()
     expect(look(wrapper)).toEqual(['进入全屏', 'expand'])
     expect(fake.listeners.size).toBe(options.isEnabled === false ? 0 : 1)
   })

@@ -129,6 +129,36 @@ describe('route side menu', () => {
     expect(activeIndex(wrapper)).toBe('/quor/table')
   })
 
+  describe('with a top-level entry, a group of its own and the group the setting names', () => {
+    // As the server-driven mode lists them: the home page and the password page are entries at the top.
+    const ROUTES: MenuRoute[] = [
+      { path: '/', children: [{ path: 'index', meta: { title: '首页', icon: 'home' } }] },
+      { path: '/user', children: [{ path: 'modifyPassword', meta: { title: '修改密码' } }] },
+      { path: '/report', children: [{ path: 'add', meta: { title: '新增' } }, { path: 'detail', meta: { title: '详情' } }] },
+      { path: '/quor', alwaysShow: true, meta: { title: '组件' }, children: [{ path: 'table', meta: { title: '表格' } }, { path: 'tree', meta: { title: '树' } }] },
+    ]
+    const openGroups = (wrapper: VueWrapper) => wrapper.findAllComponents(ElSubMenu).filter((group) => group.classes('is-opened')).map((group) => group.props('index'))
+
+    it.each(['/index', '/user/modifyPassword', '/quor/tree'])('opens the named group at start while %s is shown', async (at) => {
+      const { wrapper } = await placeSide(at, ROUTES)
+      expect(openGroups(wrapper)).toEqual(['/quor'])
+    })
+
+    it('keeps the named group open when the route list arrives after the menu, and still opens one group at a time', async () => {
+      const { wrapper, store } = await placeSide('/index', [])
+      store.commit('routes/setRoutes', ROUTES)
+      await flushPromises()
+      await flushPromises()
+      expect(openGroups(wrapper)).toEqual(['/quor'])
+      await wrapper.find('.el-sub-menu .el-sub-menu__title').trigger('click')
+      await flushPromises()
+      expect(openGroups(wrapper)).toEqual(['/report'])
+      await wrapper.findAll('.el-menu-item')[0].trigger('click')
+      await flushPromises()
+      expect(openGroups(wrapper)).toEqual(['/report'])
+    })
+  })
+
   it('folds with the store, and keeps the same column', async () => {
     const { wrapper, store } = await placeSide('/index')
     await store.dispatch('settings/changeCollapse')

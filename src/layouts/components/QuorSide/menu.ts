@@ -27,6 +27,18 @@ export function menuChoice(item: MenuRoute): MenuChoice {
   return isEntry ? { kind: 'entry', routeChildren } : { kind: 'group', routeChildren }
 }
 
+/** The index of every group that the menu draws for `routes`, nested groups included. */
+export function groupIndexes(routes: readonly MenuRoute[], fullPath?: string): Set<string> {
+  const found = new Set<string>()
+  for (const item of routes) {
+    const path = fullPath === undefined ? item.path : handlePath(fullPath, item.path)
+    if (menuChoice(item).kind !== 'group') continue
+    found.add(handlePath(path, ''))
+    groupIndexes(item.children ?? [], path).forEach((index) => found.add(index))
+  }
+  return found
+}
+
 /** A route path under `fullPath`: an outside address stands as it is, and an outside `fullPath` stands for its children. */
 export function handlePath(fullPath: string, routePath: string): string {
   if (isExternal(routePath)) return routePath

@@ -3,7 +3,7 @@ import { doDelete, getList } from '@/api/table'
 import { showDone } from '@/utils/demoReply'
 import { failureMessage } from '@/utils/failure'
 import { baseConfirm, baseMessage } from '@/utils/quor'
-import { recordList } from '@/utils/records'
+import { LIST_UNREADABLE, recordList } from '@/utils/records'
 import type { DemoReply, DemoTableQuery, DemoTableRow } from '@/types/demo'
 
 /** The mask stays this long after a reply, so that a quick load does not flash. */
@@ -49,7 +49,7 @@ export function useComprehensiveTable(shownRows: () => DemoTableRow[] | undefine
     const rows = recordList<DemoTableRow>(reply.data)
     list.value = rows ?? []
     if (!rows) {
-      say('服务器返回的列表数据有误，请稍后重试')
+      say(LIST_UNREADABLE)
       return
     }
     const count = Number(reply.totalCount)

@@ -33,6 +33,16 @@ function treeReply(list: DemoTreeNode[] = nodes): DemoTreeNode[] {
   return list.map(renumber)
 }
 
+/** The children of the node with this id, as a server answers a lazy level. */
+function childrenOf(list: DemoTreeNode[], id: number): DemoTreeNode[] {
+  for (const node of list) {
+    if (node.id === id) return node.children
+    const found = childrenOf(node.children, id)
+    if (found.length > 0) return found
+  }
+  return []
+}
+
 let wrapper: VueWrapper | undefined
 let mock: MockAdapter | undefined
 
@@ -53,6 +63,7 @@ async function openPage(answer?: (fields: Record<string, string>) => [number, un
     const fields = Object.fromEntries(new URLSearchParams(config.data ?? ''))
     if (answer) return answer(fields)
     if (fields.keyWord) return [200, { data: treeReply([nodes[0].children[0]]) }]
+    if (fields.indexCode) return [200, { data: treeReply(childrenOf(nodes, Number(fields.indexCode.split('-')[1]))) }]
     return [200, { data: treeReply(), msg: '操作成功' }]
   })
   wrapper = mount(TreePage, { global: { plugins: [controlKit, quorIcon] }, attachTo: document.body })
@@ -224,12 +235,16 @@ describe('the regular tree', () => {
 })
 
 describe('the lazy tree and its search', () => {
-  it('loads a node\'s children when it is opened', async () => {
+  it('loads the children of each node opened, naming the node by its lazy key', async () => {
     const { lazy } = await openPage()
     const top = codeOf(lazyRoot(), 1)
     await openNode(lazyRoot(), top)
-    expect(sentFields()).toHaveLength(5)
-    expect(lazy.getNode(top)?.childNodes.map((child) => child.data.name)).toEqual(['总站'])
+    expect(sentFields().slice(4)).toEqual([{ indexCode: top }])
+    expect(lazy.getNode(top)?.childNodes.map((child) => child.data.name)).toEqual(['东区', '西区'])
+    const east = codeOf(lazyRoot(), 2)
+    await openNode(lazyRoot(), east)
+    expect(sentFields().slice(5)).toEqual([{ indexCode: east }])
+    expect(lazy.getNode(east)?.childNodes.map((child) => child.data.name)).toEqual(['一组'])
   })
 
   it('shows the search result all open in place of the lazy tree; Enter on an empty input brings the lazy tree back as it was, unasked', async () => {
@@ -306,9 +321,29 @@ describe('failed start-up requests', () => {
     expect(pickerDropdown('.tree-container__single')?.querySelector('.el-tree__empty-text')?.textContent).toBe('加载失败，请稍后重试')
   })
 
-  it('a reply without a list gives an empty tree with the kit\'s own text', async () => {
-    await openPage(() => [200, { msg: 'no data here' }])
-    expect(toasts()).toEqual([])
-    expect(wrapper?.find('.tree-container__regular .el-tree__empty-text').text()).toBe('暂无数据')
+  it.each([
+    ['without a list', { msg: 'no data here' }],
+    ['whose list holds no nodes', { data: ['总站', null] }],
+  ])('a reply %s says it could not be read, and no tree claims to be empty', async (_case, body) => {
+    await openPage(() => [200, body])
+    expect(toasts()).toEqual(Array.from({ length: 4 }, () => 'error 服务器返回的列表数据有误，请稍后重试'))
+    expect(wrapper?.find('.tree-container__regular .el-tree__empty-text').text()).toBe('加载失败，请稍后重试')
+    expect(wrapper?.find('.tree-container__lazy .el-tree__empty-text').text()).toBe('加载失败，请稍后重试')
+    expect(pickerDropdown('.tree-container__single')?.querySelector('.el-tree__empty-text')?.textContent).toBe('加载失败，请稍后重试')
+  })
+
+  it('a child level or a search without a list says so and keeps what was shown', async () => {
+    let readable = true
+    const { lazy } = await openPage((fields) => (readable ? [200, { data: treeReply(fields.keyWord ? [nodes[0].children[0]] : nodes) }] : [200, { data: null }]))
+    const top = codeOf(lazyRoot(), 1)
+    readable = false
+    await openNode(lazyRoot(), top)
+    await search('东')
+    expect(toasts()).toEqual(['error 服务器返回的列表数据有误，请稍后重试', 'error 服务器返回的列表数据有误，请稍后重试'])
+    expect(wrapper?.find('.tree-container__search').exists()).toBe(false)
+    expect(lazy.getNode(top)?.loaded).toBe(false)
+    readable = true
+    await openNode(lazyRoot(), top)
+    expect(lazy.getNode(top)?.childNodes).toHaveLength(1)
   })
 })

@@ -87,6 +87,25 @@ describe('the upload dialog on the upload page', () => {
     expect(FakeUpload.sent.map((request) => request.fields().file)).toEqual(['limit.png'])
   })
 
+  it('refuses a file that is not a picture before sending, naming its type, and keeps the pictures', async () => {
+    await openDialog()
+    await pick(
+      picture('a.png', 10),
+      new File(['%PDF-1.7'], 'report.pdf', { type: 'application/pdf' }),
+      new File(['GIF89a'], 'moving.gif', { type: 'image/gif' }),
+      new File(['plain'], 'notes', { type: '' }),
+      new File([new Uint8Array(10)], 'untyped.JPG', { type: '' }),
+    )
+    expect(tiles()).toBe(2)
+    expect(toasts()).toEqual([
+      'error 文件[report.pdf]的类型为application/pdf，只能上传jpg、jpeg、png格式的图片',
+      'error 文件[moving.gif]的类型为image/gif，只能上传jpg、jpeg、png格式的图片',
+      'error 文件[notes]的类型为未知类型，只能上传jpg、jpeg、png格式的图片',
+    ])
+    await press('开始上传')
+    expect(FakeUpload.sent.map((request) => request.fields().file)).toEqual(['a.png', 'untyped.JPG'])
+  })
+
   it('refuses a pick of 51 pictures whole, naming the limit and the pick', async () => {
     await openDialog()
     await pick(...Array.from({ length: 51 }, (_, i) => picture(`p${i}.png`, 10)))

@@ -124,14 +124,32 @@ describe('the chat page', () => {
     expect(FakeSocket.last.sent).toEqual(['到了'])
   })
 
-  it('after an error shows the failure and connects again after a growing wait, up to a cap, starting over once open', async () => {
+  it('a failed connection shows "失败" on its error and "断开" on the close that follows, until a new one opens', async () => {
+    await openPage()
+    const socket = FakeSocket.last
+    socket.readyState = FakeSocket.CLOSED
+    socket.onerror?.(new Event('error'))
+    await settle()
+    expect(notice()).toBe('webSocket连接失败！')
+    socket.onclose?.(new CloseEvent('close', { code: 1006 }))
+    await settle()
+    expect(notice()).toBe('webSocket连接断开！')
+    await passTime(1000)
+    expect(FakeSocket.opened).toHaveLength(2)
+    expect(notice()).toBe('webSocket连接断开！')
+    FakeSocket.last.open()
+    await settle()
+    expect(notice()).toBe('webSocket连接成功！')
+  })
+
+  it('after an error connects again after a growing wait, up to a cap, starting over once open', async () => {
     await openPage()
     const waits: number[] = []
     for (let attempt = 0; attempt < 7; attempt += 1) {
       const before = FakeSocket.opened.length
       FakeSocket.last.fail()
       await settle()
-      expect(notice()).toBe('webSocket连接失败！')
+      expect(notice()).toBe('webSocket连接断开！')
       let waited = 0
       while (FakeSocket.opened.length === before) {
         await passTime(500)
