@@ -7,7 +7,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import { compileOnRead } from './build/compile-on-read.ts'
 import { iconSets } from './build/icon-sets.ts'
-import { splitModules } from './build/split-modules.ts'
 import { versionInfo } from './build/version-info.ts'
 
 // A page opened from the app bundle has the origin "null": a CORS-mode script
@@ -63,22 +62,6 @@ function preloadStart(): Plugin {
   }
 }
 
-// Library modules that the start and screens loaded on first use share, taken apart so that what
-// only those screens use stays out of the start bundle (see build/split-modules).
-const SPLIT_MODULES = [
-  '@vueuse/core/dist/index.js',
-  '@vueuse/shared/dist/index.js',
-  '@element-plus/icons-vue/dist/index.js',
-  'element-plus/es/utils/dom/aria.mjs',
-  'element-plus/es/utils/dom/style.mjs',
-  'element-plus/es/utils/vue/icon.mjs',
-  'element-plus/es/utils/vue/install.mjs',
-  'element-plus/es/utils/types.mjs',
-  'element-plus/es/utils/browser.mjs',
-  'element-plus/es/hooks/use-empty-values/index.mjs',
-  'element-plus/es/components/config-provider/src/hooks/use-global-config.mjs',
-]
-
 // A mistyped route mode would build the shipped mode without a word.
 const ROUTE_MODES = ['intelligence', 'all']
 const routeMode = process.env.VITE_AUTHENTICATION
@@ -92,7 +75,6 @@ export default defineConfig({
   plugins: [
     vue(),
     iconSets(),
-    splitModules(SPLIT_MODULES),
     Components({
       dts: false,
       dirs: [],

@@ -1,5 +1,5 @@
 import type { RouteComponent } from 'vue-router'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import type { RouteRecord, ServerRouteRecord } from '@/types/router'
 import { onDemand } from './onDemand'
