@@ -36,7 +36,8 @@
     function (event) {
       if (typedField && typedField.contains(event.target) && event.timeStamp >= typedFrom) return
       var node = event.target
-      var name = node.nodeName ? node.nodeName.toLowerCase() + (node.id ? '#' + node.id : '') + (typeof node.className === 'string' && node.className ? '.' + node.className.split(' ')[0] : '') : ''
+      // The kit's generated ids differ at every opening: they would only lengthen the list.
+      var name = node.nodeName ? node.nodeName.toLowerCase() + (node.id && !/^el-id-/.test(node.id) ? '#' + node.id : '') + (typeof node.className === 'string' && node.className ? '.' + node.className.split(' ')[0] : '') : ''
       // The progress bar moves and fades by transitions of its own making: that is how it is drawn.
       var bar = !!(node.closest && node.closest('#nprogress'))
       transitions.push({ at: event.timeStamp, node: name, property: event.propertyName, bar: bar })
