@@ -4,8 +4,10 @@
  * Builds the console (against a stand-in server on a free loopback port) and the floor page, a
  * sign-in form with nothing but the view framework and the kit's form, input and button, built by
  * the same Vite config. Opens both from disk as the host's web view does, in Debian's chromium over
- * a bare DevTools connection, in paired rounds at full CPU speed and slowed four times, then times
- * the sampler's workbench, and prints the figures beside their budgets.
+ * a bare DevTools connection, in paired rounds at full CPU speed and slowed four times; in each
+ * opening it also types into the sign-in form at once and reads what ran behind it (transitions,
+ * long tasks, busy time, the typed character's paint). Then it times the sampler's workbench, and
+ * prints the figures beside their budgets (bench/README.md).
  */
 import { build } from 'vite'
 import { readFileSync } from 'node:fs'

@@ -25,7 +25,10 @@ describe('the built start page opened from the app bundle as a file', () => {
   it('starts with its style sheets in place: no style of the page changes by a transition as the sign-in page comes up', async () => {
     const context = await newContext(browser())
     // Every transition a style change starts, but the page-top progress bar's, which moves by them.
+    // A phone draws the placeholder before the start bundle has run: the page's style is worked out
+    // once the markup is read, as a first frame does.
     await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => getComputedStyle(document.body).marginTop)
       const started: string[] = []
       ;(window as unknown as { startedTransitions: string[] }).startedTransitions = started
       document.addEventListener(
