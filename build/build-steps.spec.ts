@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, cpSync }
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import setting from '../src/config/setting.config'
 import { START_SCREENS } from '../vite.config.ts'
 import { recordFile, type BuildRecord } from './build-record.ts'
 import { checkBuild, checkDemonstrationModules, checkSourceMap, checkStartPage } from './check-build.ts'
@@ -169,7 +168,10 @@ describe('the start page', () => {
     expect(html()).toContain(`<link rel="preload" as="script" href="./${fileWith(built, 'src/main.ts')}">`)
   })
 
-  it('reads a saved sign-in where the console keeps it', () => {
+  it('reads a saved sign-in where the console keeps it', async () => {
+    // Loaded by the test runner alone: the settings are typed for the console, not for these tools.
+    const settings = '../src/config/setting.config.ts'
+    const { default: setting } = (await import(/* @vite-ignore */ settings)) as { default: { storage: string; tokenTableName: string } }
     expect(START_SCREENS.token).toEqual({ storage: setting.storage, key: setting.tokenTableName })
   })
 })
