@@ -1,84 +1,29 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
-import { posix } from 'node:path'
+import { buildRecord } from './build/build-record.ts'
 import { compileOnRead } from './build/compile-on-read.ts'
+import { dropCrossorigin } from './build/drop-crossorigin.ts'
+import { preloadStart, type StartScreens } from './build/preload-start.ts'
 import { iconSets } from './build/icon-sets.ts'
 import { routeModeOf } from './build/route-mode.ts'
-import { splitModules } from './build/split-modules.ts'
+import { startSheet } from './build/start-sheet.ts'
 import { versionInfo } from './build/version-info.ts'
 
-// A page opened from the app bundle has the origin "null": a CORS-mode script
-// request is refused there, so the built page must carry plain script tags.
-function dropCrossorigin(): Plugin {
-  return {
-    name: 'koravel-drop-crossorigin',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/\s+crossorigin(=("|')[^"']*("|'))?/g, ''),
-    },
-  }
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+// The screens a start may open first, and where a saved sign-in is kept: `storage` and
+// `tokenTableName` of src/config/setting.config.ts (a test holds the two together).
+export const START_SCREENS: StartScreens = {
+  signIn: source('./src/views/login/index.vue'),
+  frame: source('./src/layouts/index.vue'),
+  home: source('./src/views/index/index.vue'),
+  token: { storage: 'localStorage', key: 'userLoginToken' },
+  homePaths: ['', '/', '/index'],
 }
-
-// Start delivery. A new device's start runs the entry bundle and, once the first navigation turns
-// to the sign-in page, that page's bundle: fetched one after the other, each only once the one
-// before it has run. The start page names both (and any bundle either imports) as preloads, so
-// they are read, and the script engine may compile them off the main thread, while the polyfills
-// load. A preload only fetches: every module, style block and their order stay as they were, the
-// sign-in page still runs on first use only, and screens loaded later are not touched.
-const signInPage = fileURLToPath(new URL('./src/views/login/index.vue', import.meta.url))
-
-/** Every bundle `first` needs before it runs, itself included, each once, in the order they load. */
-function withImports(bundle: Rolldown.OutputBundle, first: Rolldown.OutputChunk, into: string[]): void {
-  if (into.includes(first.fileName)) return
-  into.push(first.fileName)
-  for (const name of first.imports) {
-    const chunk = bundle[name]
-    if (chunk?.type === 'chunk') withImports(bundle, chunk, into)
-  }
-}
-
-function preloadStart(): Plugin {
-  return {
-    name: 'koravel-preload-start',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { chunk, bundle, path }) => {
-        if (!chunk || !bundle) return html
-        const files: string[] = []
-        withImports(bundle, chunk, files)
-        const signIn = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId === signInPage)
-        if (signIn?.type === 'chunk') withImports(bundle, signIn, files)
-        const fromPage = (file: string) => {
-          const address = posix.relative(posix.dirname(path), `/${file}`)
-          return address.startsWith('.') ? address : `./${address}`
-        }
-        return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: fromPage(file) }, injectTo: 'head' as const }))
-      },
-    },
-  }
-}
-
-// Library modules that the start and screens loaded on first use share, taken apart so that what
-// only those screens use stays out of the start bundle (see build/split-modules).
-const SPLIT_MODULES = [
-  '@vueuse/core/dist/index.js',
-  '@vueuse/shared/dist/index.js',
-  '@element-plus/icons-vue/dist/index.js',
-  'element-plus/es/utils/dom/aria.mjs',
-  'element-plus/es/utils/dom/style.mjs',
-  'element-plus/es/utils/vue/icon.mjs',
-  'element-plus/es/utils/vue/install.mjs',
-  'element-plus/es/utils/types.mjs',
-  'element-plus/es/utils/browser.mjs',
-  'element-plus/es/hooks/use-empty-values/index.mjs',
-  'element-plus/es/components/config-provider/src/hooks/use-global-config.mjs',
-]
 
 const routeMode = routeModeOf()
 
@@ -88,12 +33,13 @@ export default defineConfig({
   plugins: [
     vue(),
     iconSets(),
-    splitModules(SPLIT_MODULES),
     Components({
       dts: false,
       dirs: [],
       resolvers: [ElementPlusResolver({ importStyle: 'css' })],
     }),
+    // Before the legacy step turns the bundles into classic scripts: it reads them as the build wrote them.
+    startSheet(),
     // Module scripts do not load from file: pages in Chromium-based web views;
     // the console ships as classic scripts only (SystemJS chunks still load on first use).
     legacy({
@@ -105,8 +51,10 @@ export default defineConfig({
       polyfills: ['es.array.at', 'es.string.at-alternative', 'es.object.has-own', 'es.array.find-last', 'es.array.find-last-index'],
     }),
     dropCrossorigin(),
-    preloadStart(),
+    preloadStart(START_SCREENS),
     compileOnRead(),
+    // After every step that renames or rewrites a file.
+    buildRecord({ demonstration: routeMode === 'all', screens: START_SCREENS }),
   ],
   define: {
     // Read only by the version card, so it lands in that card's own script.
@@ -125,6 +73,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'static',
     chunkSizeWarningLimit: 1500,
+    // The plugin-timings note measures this machine's speed, not the build: a busy machine printed it as a warning.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     host: '127.0.0.1',

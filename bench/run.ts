@@ -4,8 +4,10 @@
  * Builds the console (against a stand-in server on a free loopback port) and the floor page, a
  * sign-in form with nothing but the view framework and the kit's form, input and button, built by
  * the same Vite config. Opens both from disk as the host's web view does, in Debian's chromium over
- * a bare DevTools connection, in paired rounds at full CPU speed and slowed four times, then times
- * the sampler's workbench, and prints the figures beside their budgets.
+ * a bare DevTools connection, in paired rounds at full CPU speed and slowed four times; in each
+ * opening it also types into the sign-in form at once and reads what ran behind it (transitions,
+ * long tasks, busy time, the typed character's paint). Then it times the sampler's workbench, and
+ * prints the figures beside their budgets (bench/README.md).
  */
 import { build } from 'vite'
 import { readFileSync } from 'node:fs'
@@ -15,7 +17,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { findChromium, launchBrowser } from '../e2e/support/browser.ts'
 import { startServer } from '../server/index.ts'
 import { launchOverPipe } from './devtools.ts'
-import { gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, startFiles, type LoadedFile } from './start.ts'
+import { AFTER_USABLE_MS, gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, startFiles, TRANSITIONS_WITHIN_MS, type LoadedFile, type StartRun } from './start.ts'
+import { START_SCRIPT_BUDGET } from '../build/check-build.ts'
 import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
@@ -26,9 +29,13 @@ const floorDir = `${root}bench/dist/floor/`
 const floorPage = `${floorDir}bench/floor/index.html`
 
 const SLOWDOWNS = [1, 4]
-const BUDGET_SLOWDOWN = 4
-const START_SCRIPT_BUDGET = 140 * 1024
-const START_TIME_RATIO_BUDGET = 1.35
+/** start / floor, median of the rounds' ratios, at each CPU slow-down. */
+const START_TIME_RATIO_BUDGETS = new Map([
+  [1, 1.5],
+  [4, 1.35],
+])
+/** The CPU slow-down at which no long task may follow the form. */
+const LONG_TASK_SLOWDOWN = 1
 const OFFLINE_TAB_BUDGET = 300
 const STORED_FORMS = [200, 1000]
 const OFFLINE_TAB_BUDGET_FORMS = 1000
@@ -93,18 +100,42 @@ try {
   const chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim()
   console.log(`\nKoravel bench: ${cpus().length} cores, ${cpu}, ${chromium}, ${rounds} rounds\n`)
 
-  const budgetRatio = starts.paired.find((entry) => entry.slowdown === BUDGET_SLOWDOWN)
-  if (!budgetRatio) throw new Error(`no rounds at CPU ×${BUDGET_SLOWDOWN}`)
-  const pairedRatio = median(budgetRatio.ratios)
   const columns = starts.paired.map((entry) => `CPU ×${entry.slowdown}`)
   const each = (figure: (entry: (typeof starts.paired)[number]) => string) => starts.paired.map(figure)
+  const ratioBudget = (entry: (typeof starts.paired)[number]) => START_TIME_RATIO_BUDGETS.get(entry.slowdown)
+  const ratiosMet = starts.paired.every((entry) => median(entry.ratios) <= (ratioBudget(entry) ?? Infinity))
+  const longTaskTime = (run: StartRun) => run.longTasks.reduce((total, task) => total + task.duration, 0)
+  const runs = (pick: 'startRuns' | 'floorRuns', figure: (run: StartRun) => number, summary: (values: number[]) => string) => each((entry) => summary(entry[pick].map(figure)))
+  const most = (values: number[]) => String(Math.max(...values))
+  const medianMs = (values: number[]) => ms(median(values))
+  const styleTransitions = (run: StartRun) => run.transitions.filter((transition) => !transition.bar).length
+  const barTransitions = (run: StartRun) => run.transitions.filter((transition) => transition.bar).length
+  const transitionsAtStart = Math.max(...starts.paired.flatMap((entry) => entry.startRuns.map(styleTransitions)))
+  const longTaskEntry = starts.paired.find((entry) => entry.slowdown === LONG_TASK_SLOWDOWN)
+  const roundsWithLongTask = longTaskEntry?.startRuns.filter((run) => run.longTasks.length > 0).length ?? 0
+  const after = `in the ${AFTER_USABLE_MS} ms after usable`
   printTable(
-    [`navigation to usable sign-in form, median of ${rounds} paired rounds`, ...columns, 'budget', ''],
+    [`navigation to usable sign-in form, ${rounds} paired rounds`, ...columns, 'budget', ''],
     [
-      ['start page', ...each((entry) => ms(median(entry.start))), '', ''],
-      ['floor page', ...each((entry) => ms(median(entry.floor))), '', ''],
-      ['start page / floor page, median of the rounds’ ratios', ...each((entry) => median(entry.ratios).toFixed(2)), `≤ ${START_TIME_RATIO_BUDGET.toFixed(2)} at ×${BUDGET_SLOWDOWN}`, within(pairedRatio <= START_TIME_RATIO_BUDGET)],
+      ['start page, median', ...each((entry) => ms(median(entry.start))), '', ''],
+      ['floor page, median', ...each((entry) => ms(median(entry.floor))), '', ''],
+      [
+        'start page / floor page, median of the rounds’ ratios',
+        ...each((entry) => median(entry.ratios).toFixed(2)),
+        starts.paired.map((entry) => `≤ ${ratioBudget(entry)?.toFixed(2)} at ×${entry.slowdown}`).join(', '),
+        within(ratiosMet),
+      ],
       ['  the same, lower and upper quartile', ...each((entry) => `${quantile(entry.ratios, 0.25).toFixed(2)}–${quantile(entry.ratios, 0.75).toFixed(2)}`), '', ''],
+      [`start page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`, ...runs('startRuns', styleTransitions, most), 'none', within(transitionsAtStart === 0)],
+      ['  besides, the progress bar’s own, most in a round', ...runs('startRuns', barTransitions, most), '', ''],
+      [`floor page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`, ...runs('floorRuns', (run) => run.transitions.length, most), '', ''],
+      [`start page: rounds with a long task ${after}`, ...each((entry) => String(entry.startRuns.filter((run) => run.longTasks.length > 0).length)), `none at ×${LONG_TASK_SLOWDOWN}`, within(roundsWithLongTask === 0)],
+      [`  long-task time ${after}, median`, ...runs('startRuns', longTaskTime, medianMs), '', ''],
+      [`floor page: rounds with a long task ${after}`, ...each((entry) => String(entry.floorRuns.filter((run) => run.longTasks.length > 0).length)), '', ''],
+      [`start page: main-thread busy time ${after}, median`, ...runs('startRuns', (run) => run.busyMs, medianMs), '', ''],
+      [`floor page: the same`, ...runs('floorRuns', (run) => run.busyMs, medianMs), '', ''],
+      ['start page: usable to a character typed at once painted, median', ...runs('startRuns', (run) => run.typedMs, medianMs), '', ''],
+      ['floor page: the same', ...runs('floorRuns', (run) => run.typedMs, medianMs), '', ''],
     ],
   )
   console.log('')
@@ -131,6 +162,8 @@ try {
     console.log('\nFiles the start page takes until usable (raw, gzip -9):')
     for (const file of files) console.log(`  ${file.kind.padEnd(10)} ${file.name.padEnd(48)} ${kb(file.raw).padStart(9)} ${kb(file.gzip).padStart(9)}`)
     for (const entry of starts.paired) {
+      const seen = entry.startRuns.flatMap((run) => run.transitions.map((transition) => `${transition.node} ${transition.property}`))
+      if (seen.length > 0) console.log(`  CPU ×${entry.slowdown} start page transitions: ${[...new Set(seen)].join(', ')}`)
       console.log(`  CPU ×${entry.slowdown} start times: ${entry.start.map(ms).join(', ')}`)
       console.log(`  CPU ×${entry.slowdown} floor times: ${entry.floor.map(ms).join(', ')}`)
     }

@@ -2,10 +2,10 @@
  * npm run bench:modules [-- --save FILE] [-- --against FILE] [-- --all]
  *
  * What the start script carries, module by module: builds the console with source maps (into the
- * git-ignored bench/dist/modules/, never hybrid/html/) and sizes every module in the scripts that the
- * start page's markup names, the figure `npm run bench` reports. A module's gzip size is its share
- * of its file's: the gzip of its bytes alone, scaled so that a file's shares add up to the file's
- * gzip. Style sheets that scripts put into the page count as "[styles]", code no map places (the
+ * git-ignored bench/dist/modules/, never hybrid/html/) and sizes every module in the scripts of a
+ * new device's start (the page's own and those its head script preloads for it), the figure
+ * `npm run bench` reports. A module's gzip size is its share of its file's: the gzip of its bytes
+ * alone, scaled so that a file's shares add up to the file's gzip. Style sheets that scripts put into the page count as "[styles]", code no map places (the
  * bundler's own) as "[bundler]". `--save` keeps the sizes as JSON, `--against` prints what changed
  * since a saved run, `--all` every module rather than those of 0.1 KB or more.
  */
@@ -13,7 +13,9 @@ import { build } from 'vite'
 import { decode } from '@jridgewell/sourcemap-codec'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { gzipSize, namedFiles } from './start.ts'
+import { gzipSize } from './start.ts'
+import { recordFile, type BuildRecord } from '../build/build-record.ts'
+import { newDeviceStartScripts } from '../build/check-build.ts'
 
 const root = fileURLToPath(new URL('../', import.meta.url))
 const outDir = `${root}bench/dist/modules/`
@@ -56,8 +58,10 @@ function modulesOf(code: string, map: { sources: string[]; mappings: string }): 
 }
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } })
-const pageUrl = pathToFileURL(`${outDir}index.html`).href
-const scripts = namedFiles(readFileSync(`${outDir}index.html`, 'utf8'), pageUrl).filter((file) => file.kind === 'script')
+// The scripts of a new device's start: the page's own and those its head script preloads for that start.
+const html = readFileSync(`${outDir}index.html`, 'utf8')
+const record = JSON.parse(readFileSync(recordFile(outDir), 'utf8')) as BuildRecord
+const scripts = newDeviceStartScripts(html, record).map((name) => ({ name, url: pathToFileURL(`${outDir}${name}`).href }))
 const sizes: Record<string, number> = {}
 let total = 0
 for (const script of scripts) {

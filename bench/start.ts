@@ -13,9 +13,32 @@ export type FileKind = 'script' | 'stylesheet'
 /** What the probe saw of one opening, in the page's own clock (milliseconds since navigation). */
 interface ProbeReport {
   usableAt: number
+  /** The middle of the account input, in the viewport. */
+  account: { x: number; y: number }
   requested: { url: string; kind: FileKind; at: number }[]
   styles: string[]
 }
+
+/** What the probe saw after usable (usable-probe.js). */
+interface AfterUsable {
+  /** `bar`: the progress bar's own. */
+  transitions: { at: number; node: string; property: string; bar: boolean }[]
+  longTasks: { at: number; duration: number }[]
+  typedPaintedAt: number | null
+}
+
+/** How long the renderer's main thread has run tasks, in milliseconds, by the DevTools metrics. */
+async function taskTime(page: PageCall): Promise<number> {
+  const { metrics } = await page<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics')
+  const task = metrics.find((metric) => metric.name === 'TaskDuration')
+  if (!task) throw new Error('no TaskDuration among the page metrics')
+  return task.value * 1000
+}
+
+/** The milliseconds after usable in which the bench looks at what runs behind the form. */
+export const AFTER_USABLE_MS = 500
+/** The first part of a start in which its transitions are counted. */
+export const TRANSITIONS_WITHIN_MS = 2000
 
 export interface StartRun {
   /** Milliseconds from navigation until the form was usable. */
@@ -24,6 +47,14 @@ export interface StartRun {
   loaded: { url: string; kind: FileKind }[]
   /** The texts of the style blocks in the page's head by then. */
   styles: string[]
+  /** Transitions started in the first 2 s, but those of the field typed into after the press on it. */
+  transitions: AfterUsable['transitions']
+  /** The main thread's long tasks that started in the 500 ms after usable. */
+  longTasks: AfterUsable['longTasks']
+  /** Main-thread task time from usable, as soon as the bench learns of it, to 500 ms after. */
+  busyMs: number
+  /** From usable until a character typed into the account input at once was painted. */
+  typedMs: number
 }
 
 interface Evaluated<T> {
@@ -31,10 +62,23 @@ interface Evaluated<T> {
   exceptionDetails?: { text: string; exception?: { description?: string } }
 }
 
+type PageCall = <T>(method: string, params?: Record<string, unknown>) => Promise<T>
+
+/** Awaits a promise of the probe's in the page and returns what it resolves with. */
+async function probe<T>(page: PageCall, url: string, expression: string): Promise<T> {
+  const reply = await page<Evaluated<T>>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  const value = reply.result.value
+  if (reply.exceptionDetails || !value) {
+    throw new Error(`${url}: ${reply.exceptionDetails?.exception?.description ?? reply.exceptionDetails?.text ?? 'no report from the probe'}`)
+  }
+  return value
+}
+
 /**
  * Opens `url` once in a fresh browser context with the CPU slowed `slowdown` times and waits until
  * its sign-in form is usable. Nothing is asked of the page while it starts: the probe's report is
- * read once the form is usable.
+ * read once the form is usable. Then, at once, the bench presses the account input and types a
+ * character with real input events, and reads what ran behind the form until 2 s have passed.
  */
 async function openUntilUsable(devtools: DevTools, url: string, slowdown: number): Promise<StartRun> {
   const { browserContextId } = await devtools.send<{ browserContextId: string }>('Target.createBrowserContext')
@@ -48,24 +92,36 @@ async function openUntilUsable(devtools: DevTools, url: string, slowdown: number
     await page('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
     // The page domain puts the probe into the new document; it reports frames, not console messages.
     await page('Page.enable')
+    // Only counts task time, at no cost a page could see.
+    await page('Performance.enable')
     await page('Page.addScriptToEvaluateOnNewDocument', { source: PROBE })
     const navigation = await page<{ errorText?: string }>('Page.navigate', { url })
     if (navigation.errorText) throw new Error(`${url}: ${navigation.errorText}`)
     // The navigation has committed: the new document's probe holds the promise. Awaiting it runs
     // nothing in the page until the form is usable.
-    const reply = await page<Evaluated<ProbeReport>>('Runtime.evaluate', {
-      expression: `Promise.race([window.__startProbe.usable, new Promise((_, reject) => setTimeout(() => reject(new Error('the sign-in form never became usable')), ${USABLE_TIMEOUT_MS}))])`,
-      awaitPromise: true,
-      returnByValue: true,
-    })
-    const report = reply.result.value
-    if (reply.exceptionDetails || !report) {
-      throw new Error(`${url}: ${reply.exceptionDetails?.exception?.description ?? reply.exceptionDetails?.text ?? 'no report from the probe'}`)
-    }
+    const report = await probe<ProbeReport>(
+      page,
+      url,
+      `Promise.race([window.__startProbe.usable, new Promise((_, reject) => setTimeout(() => reject(new Error('the sign-in form never became usable')), ${USABLE_TIMEOUT_MS}))])`,
+    )
+    const busyFrom = await taskTime(page)
+    const { x, y } = report.account
+    await page('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 })
+    await page('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 })
+    await page('Input.dispatchKeyEvent', { type: 'keyDown', key: 'a', code: 'KeyA', text: 'a', windowsVirtualKeyCode: 65 })
+    await page('Input.dispatchKeyEvent', { type: 'keyUp', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65 })
+    await probe<AfterUsable>(page, url, 'window.__startProbe.afterUsable')
+    const busyMs = (await taskTime(page)) - busyFrom
+    const after = await probe<AfterUsable>(page, url, 'window.__startProbe.settled')
+    if (after.typedPaintedAt === null) throw new Error(`${url}: the character typed into the account input was never painted`)
     return {
       usableMs: report.usableAt,
       loaded: report.requested.filter((file) => file.at <= report.usableAt).map(({ url: file, kind }) => ({ url: file, kind })),
       styles: report.styles,
+      transitions: after.transitions.filter((transition) => transition.at < TRANSITIONS_WITHIN_MS),
+      longTasks: after.longTasks.filter((task) => task.at >= report.usableAt && task.at < report.usableAt + AFTER_USABLE_MS),
+      busyMs,
+      typedMs: after.typedPaintedAt - report.usableAt,
     }
   } finally {
     await devtools.send('Target.disposeBrowserContext', { browserContextId })
@@ -154,6 +210,9 @@ export interface PairedStarts {
   floor: number[]
   /** start / floor of each round. */
   ratios: number[]
+  /** Each round's opening of either page. */
+  startRuns: StartRun[]
+  floorRuns: StartRun[]
 }
 
 export interface StartFigures {
@@ -170,7 +229,7 @@ export interface StartFigures {
  * the round's ratio is the figure, not either time alone.
  */
 export async function measureStarts(devtools: DevTools, startUrl: string, floorUrl: string, slowdowns: number[], rounds: number): Promise<StartFigures> {
-  const paired: PairedStarts[] = slowdowns.map((slowdown) => ({ slowdown, start: [], floor: [], ratios: [] }))
+  const paired: PairedStarts[] = slowdowns.map((slowdown) => ({ slowdown, start: [], floor: [], ratios: [], startRuns: [], floorRuns: [] }))
   // One unmeasured opening of each warms the browser and the file cache.
   for (const slowdown of slowdowns) {
     await openUntilUsable(devtools, startUrl, slowdown)
@@ -189,6 +248,8 @@ export async function measureStarts(devtools: DevTools, startUrl: string, floorU
       entry.start.push(start.usableMs)
       entry.floor.push(floor.usableMs)
       entry.ratios.push(start.usableMs / floor.usableMs)
+      entry.startRuns.push(start)
+      entry.floorRuns.push(floor)
     }
   }
   if (!startRun || !floorRun) throw new Error('no round was measured')

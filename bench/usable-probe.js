@@ -9,6 +9,15 @@
 // joins the document (the script loader removes its nodes once they have run), so that the files
 // fetched until usable are known without watching the network.
 // window.__startProbe.usable resolves with what was seen once the form is usable.
+//
+// After that the probe keeps watching, for the bench's figures of what runs behind the form: the
+// transitions that start in the first 2 s (`transitionrun`: every transition the page's style
+// changes start), the main thread's long tasks, and when a character typed into the account input
+// has been painted (the frame after its input event). `afterUsable` resolves 500 ms after usable,
+// `settled` once the first 2 s are over and the typed character is painted (or 5 s after usable).
+// The bench types with real input events, a press on the input then a key; the transitions of that
+// field after the press are the typing's own and are not counted. Those of the page-top progress
+// bar are marked: the bar is drawn by them.
 ;(function watchSignInForm() {
   var requested = []
   var seen = {}
@@ -17,7 +26,76 @@
   var usable = new Promise(function (resolve) {
     settle = resolve
   })
-  window.__startProbe = { usable: usable }
+  var transitions = []
+  var longTasks = []
+  var typedField = null
+  var typedFrom = Infinity
+  var typedPaintedAt = null
+  document.addEventListener(
+    'transitionrun',
+    function (event) {
+      if (typedField && typedField.contains(event.target) && event.timeStamp >= typedFrom) return
+      var node = event.target
+      // The kit's generated ids differ at every opening: they would only lengthen the list.
+      var name = node.nodeName ? node.nodeName.toLowerCase() + (node.id && !/^el-id-/.test(node.id) ? '#' + node.id : '') + (typeof node.className === 'string' && node.className ? '.' + node.className.split(' ')[0] : '') : ''
+      // The progress bar moves and fades by transitions of its own making: that is how it is drawn.
+      var bar = !!(node.closest && node.closest('#nprogress'))
+      transitions.push({ at: event.timeStamp, node: name, property: event.propertyName, bar: bar })
+    },
+    true,
+  )
+  if (typeof PerformanceObserver === 'function') {
+    try {
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          longTasks.push({ at: entry.startTime, duration: entry.duration })
+        })
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      // No long-task timing in this browser: none are reported.
+    }
+  }
+  function later(ms) {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, Math.max(0, ms))
+    })
+  }
+  function figures() {
+    return { transitions: transitions, longTasks: longTasks, typedPaintedAt: typedPaintedAt }
+  }
+  var afterUsable = usable.then(function (form) {
+    return later(form.usableAt + 500 - performance.now()).then(figures)
+  })
+  var typedPainted = new Promise(function (resolve) {
+    usable.then(function (form) {
+      var account = document.querySelector('input[placeholder="请输入登录账号"]')
+      typedField = account.closest('.el-input') || account
+      document.addEventListener(
+        'pointerdown',
+        function (event) {
+          if (event.isTrusted && typedFrom === Infinity) typedFrom = event.timeStamp
+        },
+        true,
+      )
+      account.addEventListener('input', function onInput() {
+        account.removeEventListener('input', onInput)
+        // The frame that draws the character, then a task after it: its paint is done.
+        requestAnimationFrame(function () {
+          var channel = new MessageChannel()
+          channel.port1.onmessage = function () {
+            typedPaintedAt = performance.now()
+            resolve()
+          }
+          channel.port2.postMessage(null)
+        })
+      })
+      later(form.usableAt + 5000 - performance.now()).then(resolve)
+    })
+  })
+  var settled = Promise.all([usable.then(function () {
+    return later(2000 - performance.now())
+  }), afterUsable, typedPainted]).then(figures)
+  window.__startProbe = { usable: usable, afterUsable: afterUsable, settled: settled }
 
   function note(node) {
     if (report || node.nodeType !== 1) return
@@ -62,8 +140,10 @@
       return
     }
     observer.disconnect()
+    var box = found[0].getBoundingClientRect()
     report = {
       usableAt: performance.now(),
+      account: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
       requested: requested,
       styles: Array.prototype.map.call(document.querySelectorAll('head style'), function (node) {
         return node.textContent || ''

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { decode, encode } from '@jridgewell/sourcemap-codec'
-import { markCalledAtLoad } from './compile-on-read.ts'
+import type { Rolldown } from 'vite'
+import { compileOnRead, isMarked, markCalledAtLoad } from './compile-on-read.ts'
 
 // The shape the legacy build writes, minified: the exports call folded into the return, code on
 // more than one line, texts beyond ASCII (offsets are counted in UTF-16 units, as the code is).
@@ -63,13 +64,36 @@ describe('a bundle whose functions run at load', () => {
     }
   })
 
+  it('leaves a bundle already marked as it is', () => {
+    const marked = markCalledAtLoad(FOLDED).code
+    expect(isMarked(marked)).toBe(true)
+    expect(isMarked(FOLDED)).toBe(false)
+    expect(markCalledAtLoad(marked, 'AAAA')).toEqual({ code: marked, mappings: 'AAAA' })
+  })
+
   it.each([
-    ['a script that is not a bundle', 'console.log(1)'],
-    ['a bundle already marked', markCalledAtLoad(FOLDED).code],
-    ['more than one statement', `${FOLDED}\nwindow.x=1;`],
-    ['code that does not parse', 'System.register([],function(){'],
-  ])('leaves %s as it is', (_name, code) => {
-    expect(markCalledAtLoad(code, 'AAAA').code).toBe(code)
-    expect(markCalledAtLoad(code, 'AAAA').mappings).toBe('AAAA')
+    ['an execute method', FOLDED.replace('execute:function(){', 'execute(){'), 'its execute entry is a method'],
+    ['an arrow register function', FOLDED.replace('function(e,t){', '(e,t)=>{'), 'its register function is a ArrowFunctionExpression'],
+    ['an arrow execute function', FOLDED.replace('execute:function(){', 'execute:()=>{'), 'its execute entry is a ArrowFunctionExpression'],
+    ['no execute function', 'System.register([],function(e){return{setters:[]}});', 'its register record has no execute function'],
+    ['more than one statement', `${FOLDED}\nwindow.x=1;`, 'it has 2 statements'],
+    ['another first statement', `window.x=1;${FOLDED}`, 'its first statement is not a System.register call'],
+    ['code that does not parse', 'System.register([],function(){', 'it does not parse'],
+  ])('refuses a bundle with %s, rather than break it or leave it unmarked', (_name, code, message) => {
+    expect(() => markCalledAtLoad(code)).toThrow(message)
+  })
+
+  it('stops the build with a message naming the bundle it does not know', () => {
+    const plugin = compileOnRead()
+    const bundle = { 'static/odd-legacy-AbCdEf12.js': { type: 'chunk', fileName: 'static/odd-legacy-AbCdEf12.js', code: FOLDED.replace('execute:function(){', 'execute(){'), map: null } }
+    const context = {
+      error(message: string): never {
+        throw new Error(message)
+      },
+    }
+    const hook = plugin.generateBundle as (this: typeof context, options: unknown, bundle: Rolldown.OutputBundle) => void
+    expect(() => hook.call(context, {}, bundle as unknown as Rolldown.OutputBundle)).toThrow(
+      'compile-on-read: static/odd-legacy-AbCdEf12.js is not a bundle shape this step knows: its execute entry is a method, not `execute: function () {…}`',
+    )
   })
 })

@@ -23,6 +23,30 @@ function shownRoute(page: Page): { path: string; query: Record<string, string> }
 const loginPage = (page: Page) => page.locator('.login-container')
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 
+/** The scripts the start page asked to have read ahead, by bundle name. */
+const preloaded = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('head link[rel="preload"]')].map((link) => /([\w-]+)-legacy-[\w-]{8}\.js$/.exec(link.getAttribute('href') ?? '')?.[1]))
+
+describe('the start page reads ahead what this start runs', () => {
+  it('a new device: the start bundle and the sign-in page, no frame', async () => {
+    const page = await open()
+    await loginPage(page).waitFor()
+    expect(await preloaded(page)).toEqual(['index', 'login'])
+  })
+
+  it('a device with a saved sign-in: the frame and the home page, not the sign-in page it does not show', async () => {
+    const page = await open()
+    await signIn(page, 'sampler')
+    await page.reload()
+    await page.locator('.nav-container').waitFor()
+    const names = await preloaded(page)
+    expect(names.slice(0, 3)).toEqual(['index', 'layouts', 'QuorAppMain'])
+    expect(names).not.toContain('login')
+    // The home page's own bundle, which shares the start bundle's name.
+    expect(names.filter((name) => name === 'index')).toHaveLength(2)
+  })
+})
+
 describe('a visitor who is not signed in', () => {
   it('asking for a report is shown the sign-in page, which remembers the page asked for without its query', async () => {
     const page = await open('#/report/detail?id=7')

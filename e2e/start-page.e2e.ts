@@ -22,6 +22,35 @@ describe('the built start page opened from the app bundle as a file', () => {
     await context.close()
   })
 
+  it('starts with its style sheets in place: no style of the page changes by a transition as the sign-in page comes up', async () => {
+    const context = await newContext(browser())
+    // Every transition a style change starts, but the page-top progress bar's, which moves by them.
+    // A phone draws the placeholder before the start bundle has run: the page's style is worked out
+    // once the markup is read, as a first frame does.
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => getComputedStyle(document.body).marginTop)
+      const started: string[] = []
+      ;(window as unknown as { startedTransitions: string[] }).startedTransitions = started
+      document.addEventListener(
+        'transitionrun',
+        (event) => {
+          const node = event.target as Element
+          if (!node.closest('#nprogress')) started.push(`${node.nodeName.toLowerCase()}.${node.className} ${event.propertyName}`)
+        },
+        true,
+      )
+    })
+    const page = await context.newPage()
+    await page.goto(startPage)
+    await page.locator('.login-container').waitFor()
+    // Once the form is drawn and the page has gone idle, every style change of the start has been made.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))))
+    expect(await page.evaluate(() => (window as unknown as { startedTransitions: string[] }).startedTransitions)).toEqual([])
+    const sheets = await page.evaluate(() => [...document.querySelectorAll('head link[rel="stylesheet"]')].map((link) => link.getAttribute('href')))
+    expect(sheets).toEqual(['./static/css/loading.css', expect.stringMatching(/^\.\/static\/start-[\w-]{8}\.css$/)])
+    await context.close()
+  })
+
   it('asks for scripts when they are switched off, above the placeholder', async () => {
     const context = await newContext(browser(), { javaScriptEnabled: false })
     const page = await context.newPage()

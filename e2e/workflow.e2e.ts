@@ -76,7 +76,11 @@ async function answerBox(page: Page, question: string, answer: string): Promise<
 
 /** The tester fills in the line's result, every specimen negative unless listed as positive. */
 async function enterResult(page: Page, button: string, positives: string[] = [], macName = '酶标仪'): Promise<void> {
+  // The editor shows its fields while it asks for the line's stored result, and the reply fills
+  // them anew: what is typed before it is in goes.
+  const stored = page.waitForResponse((response) => response.url().endsWith('/User/LabResult'))
   await page.getByRole('button', { name: button, exact: true }).click()
+  await stored
   const editor = page.locator('.editor-sample')
   await editor.getByPlaceholder('请输入领样人').fill('周领样')
   await editor.getByPlaceholder('请输入实验员').fill('吴实验')

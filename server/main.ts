@@ -48,9 +48,8 @@ const serverUrl = process.env.VITE_SERVER_URL || running.url
 process.env.VITE_SERVER_URL = serverUrl
 process.env.VITE_CHAT_URL ||= running.chatUrl
 try {
-  // Warnings and errors only. The sizes of a hundred chunks, and how long plugins took on a loaded
-  // machine, are the bench's to report.
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { checks: { bundlerTimings: false } } } })
+  // Warnings and errors only: the sizes of a hundred chunks are the bench's to report.
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 } catch (error) {
   await running.close()
   throw error

@@ -13,6 +13,7 @@ import { configureRequest, httpClient } from './utils/request'
 import { configureRouteViews } from './utils/handleRoutes'
 import { popups } from './utils/popups'
 import { prefetch } from './utils/onDemand'
+import { frame } from './layouts/frame'
 
 // The pipeline serves the store's own calls, so the store hands it the sign-in state here.
 configureRequest({
@@ -31,7 +32,8 @@ const app = createApp(App).use(store).use(router).use(plugins).use(layouts)
 // The root view replaces the start page's placeholder inside #quorbase.
 app.mount('#quorbase')
 Myts.InstallRoot(app.config.globalProperties)
-// Loaded on first use; fetched anyway once the first page stands, so that an offline browser has them.
+// Loaded on first use; fetched anyway once the first page stands and the page is idle, so that an
+// offline browser has them and the frame is at hand when the sign-in goes through.
 void router.isReady()
   .catch(() => undefined)
-  .then(() => prefetch(popups, httpClient))
+  .then(() => prefetch(popups, httpClient, frame))

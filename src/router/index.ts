@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, createWebHistory } from 'vue-router'
 import config from '@/config'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import type { RouteRecord } from '@/types/router'
 
 /** Routes that open without signing in. */

@@ -1,4 +1,4 @@
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import type { RouteViews } from '@/utils/handleRoutes'
 

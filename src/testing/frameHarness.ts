@@ -2,7 +2,7 @@ import { vi, type MockInstance } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import { asyncRoutes, constantRoutes } from '@/router'
 import { buildStore } from '@/store'
 import quorIcon from '@/plugins/quorIcon'
@@ -12,7 +12,8 @@ import type { UserInfo } from '@/types/user'
 
 /**
  * The frame on the console's own route table, with each page replaced by a probe that declares
- * the page's component name and logs when an instance opens and leaves.
+ * the page's component name and logs when an instance opens and leaves. The frame itself stays the
+ * route table's loader: the first navigation fetches it, as the console's first signed-in page does.
  */
 
 /** The component names the console's pages declare, by route name: no report view declares its route's name. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import EmptyLayout from '@/layouts/EmptyLayout.vue'
 import { asyncRoutes } from '@/router'
 import { routeViews } from '@/router/viewTable'
@@ -86,7 +86,10 @@ describe('server route list', () => {
     const routes = convertRouter(list)
     expect(routes[0]).toBe(list[0])
     expect(routes.map((r) => r.path)).toEqual(['/', '/quor', '/empty'])
+    // "Layout" is the frame's loader, the one the console's own route table holds: the frame
+    // comes with the first page inside it.
     expect((routes[0] as { component: unknown }).component).toBe(Layout)
+    expect(await componentName(routes[0])).toBe('Layout')
     expect((routes[1] as { component: unknown }).component).toBe(EmptyLayout)
     expect(await Promise.all(routes[0].children!.map(componentName))).toEqual(['Index', 'Login', 'ReportAdd'])
     expect(routes[0].children![0].meta).toEqual({ title: '首页' })

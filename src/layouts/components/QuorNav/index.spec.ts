@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import { baseEventBus } from '@/utils/quor'
 import { mountFrame, unmountFrames } from '@/testing/frameHarness'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { RouteRecordRaw } from 'vue-router'
-import Layout from '@/layouts/index.vue'
+import { Layout } from '@/layouts/frame'
 import { mountFrame, unmountFrames, type MountedFrame } from '@/testing/frameHarness'
 import { findAffixTabs, tabIcon, type RouteNode } from './use-tabs'
 
