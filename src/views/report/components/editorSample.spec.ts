@@ -300,6 +300,20 @@ describe('loading', () => {
     expect(sentData().Samples.map((row) => row.Code)).toEqual([7, 8])
   })
 
+  it('takes nothing typed until the line\'s stored result is in, which would overwrite it', async () => {
+    let answer: (reply: [number, unknown]) => void = () => {}
+    server.mock.onPost('/User/LabResult').replyOnce(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = await openEditor(detailSample({ LabId: 31, State: 2 }))
+    const fields = ['请输入领样人', '请输入实验员', '请输入实验温度', '请输入实验湿度：', '请输入检测结论']
+    expect(fields.map((placeholder) => (input(wrapper, placeholder).element as HTMLInputElement).disabled)).toEqual(fields.map(() => true))
+    expect(['增加仪器', '增加试剂'].map((text) => buttons(wrapper, text)[0].attributes('disabled'))).toEqual(['', ''])
+
+    answer([200, storedLabReply()])
+    await settle()
+    expect(fields.map((placeholder) => (input(wrapper, placeholder).element as HTMLInputElement).disabled)).toEqual(fields.map(() => false))
+    expect((input(wrapper, '请输入领样人').element as HTMLInputElement).value).toBe('领样人甲')
+  })
+
   it('asks to wait when pressed before the first reply has come', async () => {
     server.mock.onPost('/User/LabResult').reply(() => new Promise(() => {}))
     const wrapper = await openEditor()
