@@ -80,10 +80,12 @@ describe('the after-build check', () => {
     ['a CORS-mode request', '<link rel="stylesheet" crossorigin href="./static/x.css">', 'a file page cannot make the CORS-mode request'],
     ['an absolute address', '<script src="/static/x.js"></script>', 'the start page names /static/x.js, which does not open beside a page opened from a file'],
     ['a file not written', '<script src="./static/gone.js"></script>', 'the start page names ./static/gone.js, which the build did not write'],
+    ['a script that adds style rules as it runs', '<script src="./static/styled.js"></script>', 'puts style rules into the page instead of the linked start sheet'],
   ])('says what is wrong with a start page that names %s', (_case, tag, problem) => {
     const copy = join(work, 'page')
     cpSync(built, copy, { recursive: true })
     writeFileSync(join(copy, 'static/x.js'), '')
+    writeFileSync(join(copy, 'static/styled.js'), "var __vite_style__ = document.createElement('style');")
     writeFileSync(join(copy, 'static/x.css'), '')
     const html = read(built, 'index.html').replace('</head>', `${tag}</head>`)
     expect(checkStartPage(copy, read(built, 'index.html'))).toEqual([])
@@ -160,13 +162,10 @@ describe('the start page', () => {
 
   it('names the sign-in page for a new device, and the frame and home page for a saved sign-in, never the other', () => {
     const { signIn, frame, home } = starts()
-    // The sign-in page's bundle first, then what it imports that the start bundle does not hold.
-    expect(signIn[0]).toBe(fileWith(built, 'src/views/login/index.vue'))
+    expect(signIn).toEqual([fileWith(built, 'src/views/login/index.vue')])
     expect(frame[0]).toBe(fileWith(built, 'src/layouts/index.vue'))
     expect(home).toContain(fileWith(built, 'src/views/index/index.vue'))
-    // A bundle both share (the typed store access) may stand in both lists; the pages' own never do.
-    expect([...frame, ...home]).not.toContain(signIn[0])
-    expect(signIn).not.toContain(frame[0])
+    expect([...frame, ...home].filter((file) => signIn.includes(file))).toEqual([])
     // What every start runs is in the markup itself.
     expect(html()).toContain(`<link rel="preload" as="script" href="./${fileWith(built, 'src/main.ts')}">`)
   })

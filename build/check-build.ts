@@ -61,6 +61,11 @@ export function checkStartPage(dir: string, html: string): string[] {
     if (/^([a-z]+:|\/)/i.test(address)) problems.push(`the start page names ${address}, which does not open beside a page opened from a file`)
     else if (!existsSync(resolve(dir, address.replace(/[?#].*$/, '')))) problems.push(`the start page names ${address}, which the build did not write`)
   }
+  // The start's style rules belong in the linked sheet: a script that adds them as it runs restyles the page under its transitions.
+  for (const address of [...html.matchAll(/<(?:script\b[^>]*\ssrc|link\b[^>]*\bas="script"[^>]*\shref)="([^"]*)"/gi)].map((match) => match[1])) {
+    const file = resolve(dir, address.replace(/[?#].*$/, ''))
+    if (existsSync(file) && readFileSync(file, 'utf8').includes('__vite_style__')) problems.push(`${address}, which every start runs, puts style rules into the page instead of the linked start sheet`)
+  }
   return problems
 }
 

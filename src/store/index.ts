@@ -1,4 +1,4 @@
-import { createStore, type Module } from 'vuex'
+import { createStore, useStore as useVuexStore, type Module } from 'vuex'
 import type { ConsoleStore } from './typed'
 
 type ModuleFile = { default: Module<unknown, unknown> }
@@ -21,6 +21,9 @@ export const modules = collectModules(
 export function buildStore(): ConsoleStore {
   return createStore({ modules }) as unknown as ConsoleStore
 }
+
+/** The console's store, typed, in a component's set-up. */
+export const useStore = (): ConsoleStore => useVuexStore() as unknown as ConsoleStore
 
 const store = buildStore()
 

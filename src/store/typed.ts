@@ -1,4 +1,4 @@
-import { useStore as useVuexStore, type Store } from 'vuex'
+import type { Store } from 'vuex'
 import type { PayloadOf, ResultOf } from './actions'
 import type errorLog from './modules/errorLog'
 import type routes from './modules/routes'
@@ -37,5 +37,5 @@ export type ConsoleStore = Omit<Store<unknown>, 'getters' | 'dispatch'> & {
   dispatch<P extends ActionPath>(type: P, ...payload: PayloadOf<MemberAt<'actions', P>>): Promise<ResultOf<MemberAt<'actions', P>>>
 }
 
-/** The console's store, typed, in a component's set-up. */
-export const useStore = (): ConsoleStore => useVuexStore() as unknown as ConsoleStore
+// `useStore` from '@/store' hands out the store with this type; it is defined beside the store so
+// that it comes with the start bundle rather than as a bundle of its own.

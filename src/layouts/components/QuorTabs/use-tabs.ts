@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { RouteLocationNormalizedLoaded, RouteMeta, RouteRecordNameGeneric } from 'vue-router'
-import { useStore } from '@/store/typed'
+import { useStore } from '@/store'
 import Myts from '@/utils/myts'
 import { resolvePath } from '@/utils/path'
 import type { VisitedRoute } from '@/types/frame'

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { useStore } from '@/store/typed'
+import { useStore } from '@/store'
 import { THEME_STORAGE_KEY } from '@/store/modules/settings'
 import { baseEventBus } from '@/utils/quor'
 import { isRecord } from '@/utils/records'

@@ -1,5 +1,5 @@
 import { computed, markRaw, onBeforeUnmount, reactive, ref } from 'vue'
-import { useStore } from '@/store/typed'
+import { useStore } from '@/store'
 import Myts from '@/utils/myts'
 import { openOverlay, type OverlayHandle } from '@/utils/overlay'
 import { failureMessage } from '@/utils/failure'

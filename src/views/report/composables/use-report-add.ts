@@ -1,5 +1,5 @@
 import { onUnmounted, ref, useTemplateRef } from 'vue'
-import { useStore } from '@/store/typed'
+import { useStore } from '@/store'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { uploadingForm } from '@/utils/signInEnded'

@@ -1,6 +1,6 @@
 import { onUnmounted, ref, useTemplateRef } from 'vue'
 import { useRoute } from 'vue-router'
-import { useStore } from '@/store/typed'
+import { useStore } from '@/store'
 import Myts from '@/utils/myts'
 import { baseConfirm } from '@/utils/quor'
 import { openOverlay } from '@/utils/overlay'
