@@ -13,7 +13,9 @@ describe('the host settings hold what the kit needs', () => {
     const asked = [
       ...(manifest.nativeModules.includes('Camera') ? ['NSCameraUsageDescription'] : []),
       ...(manifest.nativeModules.includes('Geolocation') ? ['NSLocationWhenInUseUsageDescription'] : []),
-      ...(manifest.ios.backgroundModes.includes('location') ? ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'] : []),
+      ...(manifest.ios.backgroundModes.includes('location')
+        ? ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription']
+        : []),
       ...(manifest.audio.enabled ? ['NSMicrophoneUsageDescription'] : []),
     ]
     expect(asked.length).toBeGreaterThan(0)

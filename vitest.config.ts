@@ -9,7 +9,16 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['*.spec.ts', 'src/**/*.spec.ts', 'server/**/*.spec.ts', 'host-kit/**/*.spec.ts', 'utils/**/*.spec.ts', 'pages/**/*.spec.ts', 'packages/**/*.spec.ts', 'build/**/*.spec.ts'],
+      include: [
+        '*.spec.ts',
+        'src/**/*.spec.ts',
+        'server/**/*.spec.ts',
+        'host-kit/**/*.spec.ts',
+        'utils/**/*.spec.ts',
+        'pages/**/*.spec.ts',
+        'packages/**/*.spec.ts',
+        'build/**/*.spec.ts',
+      ],
       restoreMocks: true,
       // Screen tests render whole views, which takes as long as the machine's load makes it: the
       // limits only end a test that hangs, and no test may lean on the machine being quick.

@@ -17,7 +17,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { findChromium, launchBrowser } from '../e2e/support/browser.ts'
 import { startServer } from '../server/index.ts'
 import { launchOverPipe } from './devtools.ts'
-import { AFTER_USABLE_MS, gzipSize, injectedStyles, measureStarts, median, namedFiles, quantile, startFiles, TRANSITIONS_WITHIN_MS, type LoadedFile, type StartRun } from './start.ts'
+import {
+  AFTER_USABLE_MS,
+  gzipSize,
+  injectedStyles,
+  measureStarts,
+  median,
+  namedFiles,
+  quantile,
+  startFiles,
+  TRANSITIONS_WITHIN_MS,
+  type LoadedFile,
+  type StartRun,
+} from './start.ts'
 import { START_SCRIPT_BUDGET } from '../build/check-build.ts'
 import { measureWorkbench, PAGE_ROWS, seedServerTab } from './workbench.ts'
 
@@ -52,13 +64,15 @@ const listFiles = process.argv.includes('--files')
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${Math.round(value)} ms`
 const within = (ok: boolean) => (ok ? 'met' : 'MISSED')
-const sum = (files: LoadedFile[], kind: LoadedFile['kind']) => files.filter((file) => file.kind === kind).reduce((total, file) => total + file.gzip, 0)
+const sum = (files: LoadedFile[], kind: LoadedFile['kind']) =>
+  files.filter((file) => file.kind === kind).reduce((total, file) => total + file.gzip, 0)
 
 /** A Markdown table, numbers right-aligned. */
 function printTable(header: string[], rows: string[][]): void {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)))
   const numeric = header.map((_, column) => rows.every((row) => row[column] === '' || /^[\d.,]+( ms| KB)?$/.test(row[column])))
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => (numeric[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => (numeric[column] ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join(' | ')} |`
   console.log(line(header))
   console.log(`|${widths.map((width, column) => (numeric[column] ? `${'-'.repeat(width + 1)}:` : '-'.repeat(width + 2))).join('|')}|`)
   for (const row of rows) console.log(line(row))
@@ -105,7 +119,8 @@ try {
   const ratioBudget = (entry: (typeof starts.paired)[number]) => START_TIME_RATIO_BUDGETS.get(entry.slowdown)
   const ratiosMet = starts.paired.every((entry) => median(entry.ratios) <= (ratioBudget(entry) ?? Infinity))
   const longTaskTime = (run: StartRun) => run.longTasks.reduce((total, task) => total + task.duration, 0)
-  const runs = (pick: 'startRuns' | 'floorRuns', figure: (run: StartRun) => number, summary: (values: number[]) => string) => each((entry) => summary(entry[pick].map(figure)))
+  const runs = (pick: 'startRuns' | 'floorRuns', figure: (run: StartRun) => number, summary: (values: number[]) => string) =>
+    each((entry) => summary(entry[pick].map(figure)))
   const most = (values: number[]) => String(Math.max(...values))
   const medianMs = (values: number[]) => ms(median(values))
   const styleTransitions = (run: StartRun) => run.transitions.filter((transition) => !transition.bar).length
@@ -125,13 +140,38 @@ try {
         starts.paired.map((entry) => `≤ ${ratioBudget(entry)?.toFixed(2)} at ×${entry.slowdown}`).join(', '),
         within(ratiosMet),
       ],
-      ['  the same, lower and upper quartile', ...each((entry) => `${quantile(entry.ratios, 0.25).toFixed(2)}–${quantile(entry.ratios, 0.75).toFixed(2)}`), '', ''],
-      [`start page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`, ...runs('startRuns', styleTransitions, most), 'none', within(transitionsAtStart === 0)],
+      [
+        '  the same, lower and upper quartile',
+        ...each((entry) => `${quantile(entry.ratios, 0.25).toFixed(2)}–${quantile(entry.ratios, 0.75).toFixed(2)}`),
+        '',
+        '',
+      ],
+      [
+        `start page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`,
+        ...runs('startRuns', styleTransitions, most),
+        'none',
+        within(transitionsAtStart === 0),
+      ],
       ['  besides, the progress bar’s own, most in a round', ...runs('startRuns', barTransitions, most), '', ''],
-      [`floor page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`, ...runs('floorRuns', (run) => run.transitions.length, most), '', ''],
-      [`start page: rounds with a long task ${after}`, ...each((entry) => String(entry.startRuns.filter((run) => run.longTasks.length > 0).length)), `none at ×${LONG_TASK_SLOWDOWN}`, within(roundsWithLongTask === 0)],
+      [
+        `floor page: transitions started in the first ${TRANSITIONS_WITHIN_MS / 1000} s, most in a round`,
+        ...runs('floorRuns', (run) => run.transitions.length, most),
+        '',
+        '',
+      ],
+      [
+        `start page: rounds with a long task ${after}`,
+        ...each((entry) => String(entry.startRuns.filter((run) => run.longTasks.length > 0).length)),
+        `none at ×${LONG_TASK_SLOWDOWN}`,
+        within(roundsWithLongTask === 0),
+      ],
       [`  long-task time ${after}, median`, ...runs('startRuns', longTaskTime, medianMs), '', ''],
-      [`floor page: rounds with a long task ${after}`, ...each((entry) => String(entry.floorRuns.filter((run) => run.longTasks.length > 0).length)), '', ''],
+      [
+        `floor page: rounds with a long task ${after}`,
+        ...each((entry) => String(entry.floorRuns.filter((run) => run.longTasks.length > 0).length)),
+        '',
+        '',
+      ],
       [`start page: main-thread busy time ${after}, median`, ...runs('startRuns', (run) => run.busyMs, medianMs), '', ''],
       [`floor page: the same`, ...runs('floorRuns', (run) => run.busyMs, medianMs), '', ''],
       ['start page: usable to a character typed at once painted, median', ...runs('startRuns', (run) => run.typedMs, medianMs), '', ''],
@@ -143,24 +183,40 @@ try {
   const offlineRows = STORED_FORMS.map((stored) => {
     const times = workbench.get(stored)?.offlineTab ?? []
     const budget = stored === OFFLINE_TAB_BUDGET_FORMS
-    return [`sampler's offline tab with ${stored.toLocaleString('en')} stored forms: press to usable (rows in view drawn, page idle)`, ms(median(times)), budget ? `< ${ms(OFFLINE_TAB_BUDGET)}` : '', budget ? within(median(times) < OFFLINE_TAB_BUDGET) : '']
+    return [
+      `sampler's offline tab with ${stored.toLocaleString('en')} stored forms: press to usable (rows in view drawn, page idle)`,
+      ms(median(times)),
+      budget ? `< ${ms(OFFLINE_TAB_BUDGET)}` : '',
+      budget ? within(median(times) < OFFLINE_TAB_BUDGET) : '',
+    ]
   })
   printTable(
     ['figure', 'measured', 'budget', ''],
     [
-      ['start page: script until the sign-in form is usable (gzip)', kb(startScript), `≤ ${kb(START_SCRIPT_BUDGET)}`, within(startScript <= START_SCRIPT_BUDGET)],
+      [
+        'start page: script until the sign-in form is usable (gzip)',
+        kb(startScript),
+        `≤ ${kb(START_SCRIPT_BUDGET)}`,
+        within(startScript <= START_SCRIPT_BUDGET),
+      ],
       ['  of which style rules the scripts carry (gzip)', kb(gzipSize(injectedStyles(startHtml, starts.startRun))), '', ''],
       ['start page: style sheet files until usable (gzip)', kb(sum(files, 'stylesheet')), '', ''],
       ['floor page: script until usable (gzip)', kb(sum(floorFiles, 'script')), '', ''],
       ...offlineRows,
-      [`workbench page of ${PAGE_ROWS} rows from the stand-in server: press to usable (rows drawn, page idle)`, ms(median(workbench.get(STORED_FORMS[0])?.serverPage ?? [])), '', ''],
+      [
+        `workbench page of ${PAGE_ROWS} rows from the stand-in server: press to usable (rows drawn, page idle)`,
+        ms(median(workbench.get(STORED_FORMS[0])?.serverPage ?? [])),
+        '',
+        '',
+      ],
     ],
   )
   console.log(`\nWorkbench figures: medians of ${rounds} presses, CPU not slowed.`)
 
   if (listFiles) {
     console.log('\nFiles the start page takes until usable (raw, gzip -9):')
-    for (const file of files) console.log(`  ${file.kind.padEnd(10)} ${file.name.padEnd(48)} ${kb(file.raw).padStart(9)} ${kb(file.gzip).padStart(9)}`)
+    for (const file of files)
+      console.log(`  ${file.kind.padEnd(10)} ${file.name.padEnd(48)} ${kb(file.raw).padStart(9)} ${kb(file.gzip).padStart(9)}`)
     for (const entry of starts.paired) {
       const seen = entry.startRuns.flatMap((run) => run.transitions.map((transition) => `${transition.node} ${transition.property}`))
       if (seen.length > 0) console.log(`  CPU ×${entry.slowdown} start page transitions: ${[...new Set(seen)].join(', ')}`)

@@ -47,7 +47,8 @@ function modulesOf(code: string, map: { sources: string[]; mappings: string }): 
   const lineStarts = [0, ...[...code.matchAll(/\n/g)].map((match) => match.index + 1)]
   const found = segments(map.mappings, lineStarts)
   // A style block's text sits in a template literal after `textContent=`: every other piece of the split.
-  const unmapped = (text: string) => text.split(/(?<=textContent=`)([^`]*)(?=`)/).forEach((part, index) => add(index % 2 ? '[styles]' : '[bundler]', part))
+  const unmapped = (text: string) =>
+    text.split(/(?<=textContent=`)([^`]*)(?=`)/).forEach((part, index) => add(index % 2 ? '[styles]' : '[bundler]', part))
   unmapped(code.slice(0, found[0]?.at ?? code.length))
   found.forEach(({ at, source }, index) => {
     const text = code.slice(at, found[index + 1]?.at ?? code.length)
@@ -84,14 +85,22 @@ if (against) {
     .map((name) => ({ name, before: before[name] ?? 0, after: sizes[name] ?? 0 }))
     .filter((row) => process.argv.includes('--all') || Math.abs(row.after - row.before) >= 0.01 * 1024)
     .sort((a, b) => b.after - b.before - (a.after - a.before))
-  for (const row of changed) console.log(`${kb(row.before).padStart(9)} ${kb(row.after).padStart(9)} ${`${row.after >= row.before ? '+' : ''}${kb(row.after - row.before)}`.padStart(10)}  ${row.name}`)
+  for (const row of changed)
+    console.log(
+      `${kb(row.before).padStart(9)} ${kb(row.after).padStart(9)} ${`${row.after >= row.before ? '+' : ''}${kb(row.after - row.before)}`.padStart(10)}  ${row.name}`,
+    )
   const beforeTotal = Object.values(before).reduce((all, size) => all + size, 0)
-  console.log(`${kb(beforeTotal).padStart(9)} ${kb(total).padStart(9)} ${`${total >= beforeTotal ? '+' : ''}${kb(total - beforeTotal)}`.padStart(10)}  (all)`)
+  console.log(
+    `${kb(beforeTotal).padStart(9)} ${kb(total).padStart(9)} ${`${total >= beforeTotal ? '+' : ''}${kb(total - beforeTotal)}`.padStart(10)}  (all)`,
+  )
 } else {
   const rows = Object.entries(sizes).sort((a, b) => b[1] - a[1])
   const shown = process.argv.includes('--all') ? rows : rows.filter(([, size]) => size >= SHOWN)
   for (const [name, size] of shown) console.log(`${kb(size).padStart(9)}  ${name}`)
-  if (shown.length < rows.length) console.log(`${kb(rows.slice(shown.length).reduce((all, [, size]) => all + size, 0)).padStart(9)}  (${rows.length - shown.length} modules under ${kb(SHOWN)})`)
+  if (shown.length < rows.length)
+    console.log(
+      `${kb(rows.slice(shown.length).reduce((all, [, size]) => all + size, 0)).padStart(9)}  (${rows.length - shown.length} modules under ${kb(SHOWN)})`,
+    )
 }
 const save = option('--save')
 if (save) writeFileSync(save, `${JSON.stringify(sizes, null, 1)}\n`)

@@ -69,7 +69,9 @@ async function probe<T>(page: PageCall, url: string, expression: string): Promis
   const reply = await page<Evaluated<T>>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
   const value = reply.result.value
   if (reply.exceptionDetails || !value) {
-    throw new Error(`${url}: ${reply.exceptionDetails?.exception?.description ?? reply.exceptionDetails?.text ?? 'no report from the probe'}`)
+    throw new Error(
+      `${url}: ${reply.exceptionDetails?.exception?.description ?? reply.exceptionDetails?.text ?? 'no report from the probe'}`,
+    )
   }
   return value
 }
@@ -184,7 +186,9 @@ export function namedFiles(html: string, pageUrl: string): LoadedFile[] {
  */
 export function startFiles(named: LoadedFile[], run: StartRun, pageUrl: string): LoadedFile[] {
   const base = new URL('.', pageUrl).href
-  const more = run.loaded.filter((file, at, all) => all.findIndex((other) => other.url === file.url) === at && !named.some((known) => known.url === file.url))
+  const more = run.loaded.filter(
+    (file, at, all) => all.findIndex((other) => other.url === file.url) === at && !named.some((known) => known.url === file.url),
+  )
   return [...named, ...more.map(({ url, kind }) => sized(url, kind, base))]
 }
 
@@ -228,7 +232,13 @@ export interface StartFigures {
  * first changes every round), so that a busy moment of the shared machine weighs on both alike:
  * the round's ratio is the figure, not either time alone.
  */
-export async function measureStarts(devtools: DevTools, startUrl: string, floorUrl: string, slowdowns: number[], rounds: number): Promise<StartFigures> {
+export async function measureStarts(
+  devtools: DevTools,
+  startUrl: string,
+  floorUrl: string,
+  slowdowns: number[],
+  rounds: number,
+): Promise<StartFigures> {
   const paired: PairedStarts[] = slowdowns.map((slowdown) => ({ slowdown, start: [], floor: [], ratios: [], startRuns: [], floorRuns: [] }))
   // One unmeasured opening of each warms the browser and the file cache.
   for (const slowdown of slowdowns) {

@@ -37,7 +37,11 @@
       if (typedField && typedField.contains(event.target) && event.timeStamp >= typedFrom) return
       var node = event.target
       // The kit's generated ids differ at every opening: they would only lengthen the list.
-      var name = node.nodeName ? node.nodeName.toLowerCase() + (node.id && !/^el-id-/.test(node.id) ? '#' + node.id : '') + (typeof node.className === 'string' && node.className ? '.' + node.className.split(' ')[0] : '') : ''
+      var name = node.nodeName
+        ? node.nodeName.toLowerCase() +
+          (node.id && !/^el-id-/.test(node.id) ? '#' + node.id : '') +
+          (typeof node.className === 'string' && node.className ? '.' + node.className.split(' ')[0] : '')
+        : ''
       // The progress bar moves and fades by transitions of its own making: that is how it is drawn.
       var bar = !!(node.closest && node.closest('#nprogress'))
       transitions.push({ at: event.timeStamp, node: name, property: event.propertyName, bar: bar })
@@ -92,9 +96,13 @@
       later(form.usableAt + 5000 - performance.now()).then(resolve)
     })
   })
-  var settled = Promise.all([usable.then(function () {
-    return later(2000 - performance.now())
-  }), afterUsable, typedPainted]).then(figures)
+  var settled = Promise.all([
+    usable.then(function () {
+      return later(2000 - performance.now())
+    }),
+    afterUsable,
+    typedPainted,
+  ]).then(figures)
   window.__startProbe = { usable: usable, afterUsable: afterUsable, settled: settled }
 
   function note(node) {

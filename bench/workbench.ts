@@ -63,7 +63,11 @@ export async function measureWorkbench(browser: Browser, consoleUrl: string, sto
     await signIn(page, 'sampler')
     await page.addScriptTag({ path: TAB_TIMING })
     await page.waitForFunction(() => document.querySelectorAll('.report-workbench .el-table__body tr').length > 0)
-    const time = (name: string, rows: number) => page.evaluate(([tab, count]) => window.__timeTab?.(tab as string, count as number) ?? Promise.reject(new Error('no timing helper')), [name, rows] as const)
+    const time = (name: string, rows: number) =>
+      page.evaluate(([tab, count]) => window.__timeTab?.(tab as string, count as number) ?? Promise.reject(new Error('no timing helper')), [
+        name,
+        rows,
+      ] as const)
     const figures: WorkbenchFigures = { offlineTab: [], serverPage: [] }
     for (let run = -1; run < runs; run += 1) {
       const offline = await time(OFFLINE_TAB, stored)

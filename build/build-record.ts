@@ -33,7 +33,9 @@ export function buildRecord(options: { demonstration: boolean; screens: StartScr
       if (!entry) this.error('build-record: the build has no entry bundle in the loader format')
       const record: BuildRecord = {
         demonstration: options.demonstration,
-        modules: Object.fromEntries(chunks.map((chunk) => [chunk.fileName, chunk.moduleIds.map((id) => (id.startsWith(root) ? relative(root, id) : id))])),
+        modules: Object.fromEntries(
+          chunks.map((chunk) => [chunk.fileName, chunk.moduleIds.map((id) => (id.startsWith(root) ? relative(root, id) : id))]),
+        ),
         starts: startBundles(bundle, entry, options.screens),
       }
       writeFileSync(recordFile(output.dir), `${JSON.stringify(record, null, 1)}\n`)

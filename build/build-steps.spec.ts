@@ -21,7 +21,8 @@ const read = (dir: string, file: string) => readFileSync(join(dir, file), 'utf8'
 const scripts = (dir: string) => readdirSync(join(dir, 'static')).filter((file) => file.endsWith('.js'))
 const record = (dir: string) => JSON.parse(readFileSync(recordFile(dir), 'utf8')) as BuildRecord
 /** The file of a build that holds `module`. */
-const fileWith = (dir: string, module: string) => Object.entries(record(dir).modules).find(([, modules]) => modules.includes(module))?.[0] ?? ''
+const fileWith = (dir: string, module: string) =>
+  Object.entries(record(dir).modules).find(([, modules]) => modules.includes(module))?.[0] ?? ''
 
 beforeAll(async () => {
   // The test runner's NODE_ENV would make a development build of the view framework.
@@ -32,7 +33,16 @@ beforeAll(async () => {
     root,
     logLevel: 'silent',
     build: { outDir: unmarked, emptyOutDir: true, sourcemap: true },
-    plugins: [{ name: 'without-compile-on-read', configResolved: (config) => void (config.plugins as unknown[]).splice(config.plugins.findIndex((plugin) => plugin.name === compileOnRead().name), 1) }],
+    plugins: [
+      {
+        name: 'without-compile-on-read',
+        configResolved: (config) =>
+          void (config.plugins as unknown[]).splice(
+            config.plugins.findIndex((plugin) => plugin.name === compileOnRead().name),
+            1,
+          ),
+      },
+    ],
   })
   process.env.NODE_ENV = mode
 }, 180_000)
@@ -53,10 +63,14 @@ describe('the after-build check', () => {
     // The start bundle marked as the build marks it, beside the map of its unmarked self.
     const code = read(built, fileWith(built, 'src/main.ts'))
     const stale = JSON.parse(read(unmarked, `${fileWith(unmarked, 'src/main.ts')}.map`))
-    expect(checkSourceMap(code, stale, 'start bundle')).toEqual([expect.stringMatching(/^start bundle: its source map is a column or two off at \d+ of 400 sampled positions/)])
+    expect(checkSourceMap(code, stale, 'start bundle')).toEqual([
+      expect.stringMatching(/^start bundle: its source map is a column or two off at \d+ of 400 sampled positions/),
+    ])
     const moved = JSON.parse(read(built, `${fileWith(built, 'src/main.ts')}.map`))
     expect(checkSourceMap(code, moved, 'start bundle')).toEqual([])
-    expect(checkSourceMap(code, { ...moved, sourcesContent: undefined }, 'start bundle')).toEqual(['start bundle: its source map lacks the text of some of its sources'])
+    expect(checkSourceMap(code, { ...moved, sourcesContent: undefined }, 'start bundle')).toEqual([
+      'start bundle: its source map lacks the text of some of its sources',
+    ])
   })
 
   it('finds a demonstration view in a shipped build by the module graph, whatever the view is called', () => {
@@ -65,22 +79,42 @@ describe('the after-build check', () => {
     expect(checkDemonstrationModules(shipped)).toEqual([])
     const file = fileWith(built, 'src/views/login/index.vue')
     const leaked = { ...shipped, modules: { ...shipped.modules, [file]: [...shipped.modules[file], 'src/views/quor/newPage/index.vue'] } }
-    expect(checkDemonstrationModules(leaked)).toEqual([`${file} carries src/views/quor/newPage/index.vue, a demonstration view, in a build of the shipped route mode`])
+    expect(checkDemonstrationModules(leaked)).toEqual([
+      `${file} carries src/views/quor/newPage/index.vue, a demonstration view, in a build of the shipped route mode`,
+    ])
     expect(checkDemonstrationModules({ ...leaked, demonstration: true })).toEqual([])
   })
 
   it('weighs the scripts of a new device start against the budget', () => {
     const [problem] = checkBuild(built, { scriptBudget: 1024 })
-    expect(problem).toMatch(/^a new device's start runs 1\d\d\.\d KB of script \(gzip\), over its budget of 1\.0 KB: static\/polyfills-legacy-.*static\/login-legacy-/)
+    expect(problem).toMatch(
+      /^a new device's start runs 1\d\d\.\d KB of script \(gzip\), over its budget of 1\.0 KB: static\/polyfills-legacy-.*static\/login-legacy-/,
+    )
   })
 
   it.each([
     ['a module script', '<script type="module" src="./static/x.js"></script>', 'the start page names a script of type "module"'],
-    ['a script for browsers without modules', '<script nomodule src="./static/x.js"></script>', 'the start page names a script for browsers without modules only'],
+    [
+      'a script for browsers without modules',
+      '<script nomodule src="./static/x.js"></script>',
+      'the start page names a script for browsers without modules only',
+    ],
     ['a CORS-mode request', '<link rel="stylesheet" crossorigin href="./static/x.css">', 'a file page cannot make the CORS-mode request'],
-    ['an absolute address', '<script src="/static/x.js"></script>', 'the start page names /static/x.js, which does not open beside a page opened from a file'],
-    ['a file not written', '<script src="./static/gone.js"></script>', 'the start page names ./static/gone.js, which the build did not write'],
-    ['a script that adds style rules as it runs', '<script src="./static/styled.js"></script>', 'puts style rules into the page instead of the linked start sheet'],
+    [
+      'an absolute address',
+      '<script src="/static/x.js"></script>',
+      'the start page names /static/x.js, which does not open beside a page opened from a file',
+    ],
+    [
+      'a file not written',
+      '<script src="./static/gone.js"></script>',
+      'the start page names ./static/gone.js, which the build did not write',
+    ],
+    [
+      'a script that adds style rules as it runs',
+      '<script src="./static/styled.js"></script>',
+      'puts style rules into the page instead of the linked start sheet',
+    ],
   ])('says what is wrong with a start page that names %s', (_case, tag, problem) => {
     const copy = join(work, 'page')
     cpSync(built, copy, { recursive: true })
@@ -144,7 +178,10 @@ describe('the start page', () => {
         return key === START_SCREENS.token.key ? (options.token ?? null) : null
       },
     }
-    const document = { createElement: () => ({}), head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(`${link.rel} ${link.as} ${link.href}`) } }
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(`${link.rel} ${link.as} ${link.href}`) },
+    }
     new Function('window', 'location', 'document', script)({ localStorage: storage }, { hash: options.hash ?? '' }, document)
     return added.map((entry) => entry.replace(/^preload script \.\//, ''))
   }

@@ -34,7 +34,9 @@ const gzip = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]))
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
 }
 
 const attribute = (tag: string, name: string) => new RegExp(`\\s${name}(?:=("[^"]*"|'[^']*'|[^\\s>]+))?`, 'i').exec(tag)
@@ -46,7 +48,8 @@ export function checkStartPage(dir: string, html: string): string[] {
   const scripts = html.match(/<script\b[^>]*>/gi) ?? []
   for (const tag of scripts) {
     const type = value(tag, 'type')
-    if (type !== undefined && !/^(text|application)\/javascript$/i.test(type)) problems.push(`the start page names a script of type "${type}": ${tag}`)
+    if (type !== undefined && !/^(text|application)\/javascript$/i.test(type))
+      problems.push(`the start page names a script of type "${type}": ${tag}`)
     if (attribute(tag, 'nomodule')) problems.push(`the start page names a script for browsers without modules only: ${tag}`)
   }
   for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
@@ -58,13 +61,18 @@ export function checkStartPage(dir: string, html: string): string[] {
     ...[...html.matchAll(/"(\.{1,2}\/[^"]+)"/g)].map((match) => match[1]),
   ]
   for (const address of new Set(addresses)) {
-    if (/^([a-z]+:|\/)/i.test(address)) problems.push(`the start page names ${address}, which does not open beside a page opened from a file`)
-    else if (!existsSync(resolve(dir, address.replace(/[?#].*$/, '')))) problems.push(`the start page names ${address}, which the build did not write`)
+    if (/^([a-z]+:|\/)/i.test(address))
+      problems.push(`the start page names ${address}, which does not open beside a page opened from a file`)
+    else if (!existsSync(resolve(dir, address.replace(/[?#].*$/, ''))))
+      problems.push(`the start page names ${address}, which the build did not write`)
   }
   // The start's style rules belong in the linked sheet: a script that adds them as it runs restyles the page under its transitions.
-  for (const address of [...html.matchAll(/<(?:script\b[^>]*\ssrc|link\b[^>]*\bas="script"[^>]*\shref)="([^"]*)"/gi)].map((match) => match[1])) {
+  for (const address of [...html.matchAll(/<(?:script\b[^>]*\ssrc|link\b[^>]*\bas="script"[^>]*\shref)="([^"]*)"/gi)].map(
+    (match) => match[1],
+  )) {
     const file = resolve(dir, address.replace(/[?#].*$/, ''))
-    if (existsSync(file) && readFileSync(file, 'utf8').includes('__vite_style__')) problems.push(`${address}, which every start runs, puts style rules into the page instead of the linked start sheet`)
+    if (existsSync(file) && readFileSync(file, 'utf8').includes('__vite_style__'))
+      problems.push(`${address}, which every start runs, puts style rules into the page instead of the linked start sheet`)
   }
   return problems
 }
@@ -81,7 +89,9 @@ export function checkMarks(dir: string, html: string): string[] {
 export function checkDemonstrationModules(record: BuildRecord): string[] {
   if (record.demonstration) return []
   return Object.entries(record.modules).flatMap(([file, modules]) =>
-    modules.filter((module) => DEMONSTRATION_SOURCES.some((folder) => module.startsWith(folder))).map((module) => `${file} carries ${module}, a demonstration view, in a build of the shipped route mode`),
+    modules
+      .filter((module) => DEMONSTRATION_SOURCES.some((folder) => module.startsWith(folder)))
+      .map((module) => `${file} carries ${module}, a demonstration view, in a build of the shipped route mode`),
   )
 }
 
@@ -94,7 +104,9 @@ export function newDeviceStartScripts(html: string, record: BuildRecord): string
 export function checkStartBudget(dir: string, html: string, record: BuildRecord, budget = START_SCRIPT_BUDGET): string[] {
   const files = newDeviceStartScripts(html, record)
   const total = files.reduce((sum, file) => sum + gzip(readFileSync(join(dir, file))), 0)
-  return total <= budget ? [] : [`a new device's start runs ${kb(total)} of script (gzip), over its budget of ${kb(budget)}: ${files.join(', ')}`]
+  return total <= budget
+    ? []
+    : [`a new device's start runs ${kb(total)} of script (gzip), over its budget of ${kb(budget)}: ${files.join(', ')}`]
 }
 
 interface SourceMapJson {
@@ -111,7 +123,11 @@ interface SourceMapJson {
  */
 export function checkSourceMap(code: string, map: SourceMapJson, name: string): string[] {
   const problems: string[] = []
-  if (!map.sourcesContent || map.sourcesContent.length !== map.sources.length || map.sourcesContent.some((text, at) => text == null && map.sources[at] != null)) {
+  if (
+    !map.sourcesContent ||
+    map.sourcesContent.length !== map.sources.length ||
+    map.sourcesContent.some((text, at) => text == null && map.sources[at] != null)
+  ) {
     problems.push(`${name}: its source map lacks the text of some of its sources`)
     return problems
   }
@@ -133,7 +149,9 @@ export function checkSourceMap(code: string, map: SourceMapJson, name: string): 
   const at = (line: number, column: number, word: string) => generated[line]?.slice(column, column + word.length) === word
   // The minifier may put a constant in place of a property read (`.value` of a fixed record), so a
   // position may show other text; a map whose columns are off shows the same word a column or two away.
-  const shifted = sample.filter(({ line, column, word }) => !at(line, column, word) && COLUMN_SLIPS.some((slip) => at(line, column + slip, word)))
+  const shifted = sample.filter(
+    ({ line, column, word }) => !at(line, column, word) && COLUMN_SLIPS.some((slip) => at(line, column + slip, word)),
+  )
   if (shifted.length > Math.max(1, sample.length * SLIPPED_SHARE)) {
     const first = shifted[0]
     problems.push(
@@ -166,7 +184,13 @@ export function checkBuild(dir: string, options: { scriptBudget?: number } = {})
   if (!existsSync(record)) return [`${record}, the build's record of itself, is missing`]
   const html = readFileSync(page, 'utf8')
   const built = JSON.parse(readFileSync(record, 'utf8')) as BuildRecord
-  return [...checkStartPage(dir, html), ...checkMarks(dir, html), ...checkDemonstrationModules(built), ...checkStartBudget(dir, html, built, options.scriptBudget), ...checkSourceMaps(dir)]
+  return [
+    ...checkStartPage(dir, html),
+    ...checkMarks(dir, html),
+    ...checkDemonstrationModules(built),
+    ...checkStartBudget(dir, html, built, options.scriptBudget),
+    ...checkSourceMaps(dir),
+  ]
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

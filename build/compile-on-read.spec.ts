@@ -10,13 +10,20 @@ const BUNDLE = [
   'System.register([`./dep.js`],function(e,t){var n;return{setters:[function(t){n=t.x}],execute:function(){e(`ran`,n+1)',
   'e(`twice`,(()=>2)())}}});',
 ].join('\n')
-const FOLDED = 'System.register([],function(e,t){var n;return e({a:1}),{setters:[],execute:function(){n=2,e(`n`,n),e(`title`,`系统登录`)}}});'
+const FOLDED =
+  'System.register([],function(e,t){var n;return e({a:1}),{setters:[],execute:function(){n=2,e(`n`,n),e(`title`,`系统登录`)}}});'
 
 /** Runs a bundle against a loader that calls its functions as the real one does. */
 function run(code: string): Record<string, unknown> {
   const exported: Record<string, unknown> = {}
   const System = {
-    register(_deps: string[], declare: (exporter: (name: string | Record<string, unknown>, value?: unknown) => void) => { setters: ((dep: unknown) => void)[]; execute: () => void }) {
+    register(
+      _deps: string[],
+      declare: (exporter: (name: string | Record<string, unknown>, value?: unknown) => void) => {
+        setters: ((dep: unknown) => void)[]
+        execute: () => void
+      },
+    ) {
       const module = declare((name, value) => (typeof name === 'string' ? (exported[name] = value) : Object.assign(exported, name)))
       module.setters.forEach((setter) => setter({ x: 41 }))
       module.execute()
@@ -85,7 +92,14 @@ describe('a bundle whose functions run at load', () => {
 
   it('stops the build with a message naming the bundle it does not know', () => {
     const plugin = compileOnRead()
-    const bundle = { 'static/odd-legacy-AbCdEf12.js': { type: 'chunk', fileName: 'static/odd-legacy-AbCdEf12.js', code: FOLDED.replace('execute:function(){', 'execute(){'), map: null } }
+    const bundle = {
+      'static/odd-legacy-AbCdEf12.js': {
+        type: 'chunk',
+        fileName: 'static/odd-legacy-AbCdEf12.js',
+        code: FOLDED.replace('execute:function(){', 'execute(){'),
+        map: null,
+      },
+    }
     const context = {
       error(message: string): never {
         throw new Error(message)

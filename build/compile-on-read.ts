@@ -22,7 +22,8 @@ export const isMarked = (code: string): boolean => /^System\.register\(\[[^\]]*\
 export class UnknownBundleShape extends Error {}
 
 /** A function already in parentheses, as this step leaves it. */
-const unwrapped = (node: Node | undefined): Node | undefined => (node?.type === 'ParenthesizedExpression' ? (node.expression as Node) : node)
+const unwrapped = (node: Node | undefined): Node | undefined =>
+  node?.type === 'ParenthesizedExpression' ? (node.expression as Node) : node
 
 /** The register function and its execute function of a bundle in the loader's format; throws on any other shape. */
 function registerFunctions(code: string): Node[] {
@@ -43,11 +44,13 @@ function registerFunctions(code: string): Node[] {
   if (!call || !isRegister) throw new UnknownBundleShape('its first statement is not a System.register call')
   if (statements.length !== 1) throw new UnknownBundleShape(`it has ${statements.length} statements, not the register call alone`)
   const register = unwrapped((call.arguments as Node[]).at(-1))
-  if (register?.type !== 'FunctionExpression') throw new UnknownBundleShape(`its register function is a ${register?.type ?? 'missing argument'}, not a function expression`)
+  if (register?.type !== 'FunctionExpression')
+    throw new UnknownBundleShape(`its register function is a ${register?.type ?? 'missing argument'}, not a function expression`)
   let returned = ((register.body as Node).body as Node[]).find((node) => node.type === 'ReturnStatement')?.argument
   // The minifier folds the exports call into the return: `return e({...}), { setters, execute }`.
   if (isNode(returned) && returned.type === 'SequenceExpression') returned = (returned.expressions as Node[]).at(-1)
-  if (!isNode(returned) || returned.type !== 'ObjectExpression') throw new UnknownBundleShape('its register function returns no { setters, execute } record')
+  if (!isNode(returned) || returned.type !== 'ObjectExpression')
+    throw new UnknownBundleShape('its register function returns no { setters, execute } record')
   const property = (returned.properties as Node[]).find((entry) => entry.type === 'Property' && (entry.key as Node).name === 'execute')
   if (!property) throw new UnknownBundleShape('its register record has no execute function')
   const execute = unwrapped(property.value as Node) as Node
@@ -122,7 +125,9 @@ function nameByContent(bundle: Rolldown.OutputBundle, renamed: Set<string>): voi
   const chunks = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk')
   const base = (fileName: string) => posix.basename(fileName)
   const allNames = new RegExp(chunks.map((chunk) => escaped(base(chunk.fileName))).join('|'), 'g')
-  const own = new Map(chunks.map((chunk) => [chunk.fileName, createHash('sha256').update(chunk.code.replace(allNames, '\0')).digest('hex')]))
+  const own = new Map(
+    chunks.map((chunk) => [chunk.fileName, createHash('sha256').update(chunk.code.replace(allNames, '\0')).digest('hex')]),
+  )
   const reached = (from: Rolldown.OutputChunk): string[] => {
     const seen = new Set<string>([from.fileName])
     const queue = [from]

@@ -45,7 +45,9 @@ export function iconSets(): Plugin {
       const [style, bucket] = id.slice(ID.length + 1).split('-')
       if (!STYLES[style]) return undefined
       if (bucket === undefined) {
-        const loaders = [...buckets(style).keys()].map((part) => `${JSON.stringify(part)}: () => import(${JSON.stringify(`${ID}${style}-${part}`)})`)
+        const loaders = [...buckets(style).keys()].map(
+          (part) => `${JSON.stringify(part)}: () => import(${JSON.stringify(`${ID}${style}-${part}`)})`,
+        )
         return `export default { ${loaders.join(', ')} }`
       }
       return `export default ${JSON.stringify(buckets(style).get(bucket) ?? [])}`

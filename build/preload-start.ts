@@ -79,8 +79,16 @@ export function preloadStart(screens: StartScreens): Plugin {
           return address.startsWith('.') ? address : `./${address}`
         }
         const files = startBundles(bundle, chunk, screens)
-        const tags: HtmlTagDescriptor[] = files.entry.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', href: fromPage(file) }, injectTo: 'head' }))
-        const script = chooserScript(screens, { signIn: files.signIn.map(fromPage), frame: files.frame.map(fromPage), home: files.home.map(fromPage) })
+        const tags: HtmlTagDescriptor[] = files.entry.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'script', href: fromPage(file) },
+          injectTo: 'head',
+        }))
+        const script = chooserScript(screens, {
+          signIn: files.signIn.map(fromPage),
+          frame: files.frame.map(fromPage),
+          home: files.home.map(fromPage),
+        })
         if (script) tags.push({ tag: 'script', children: script, injectTo: 'head' })
         return tags
       },

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { takeInjectedStyles } from './start-sheet.ts'
 
 // How the build puts a bundle's style rules into the page, at the start of its code.
-const injected = (css: string) => `var __vite_style__ = document.createElement('style');__vite_style__.textContent = ${JSON.stringify(css)};document.head.appendChild(__vite_style__);`
+const injected = (css: string) =>
+  `var __vite_style__ = document.createElement('style');__vite_style__.textContent = ${JSON.stringify(css)};document.head.appendChild(__vite_style__);`
 
 describe('the start bundle’s style rules', () => {
   it('are taken out whole, every column of the code after them where it was', () => {

@@ -11,7 +11,8 @@ import type { Plugin } from 'vite'
  */
 
 // The build writes a bundle's rules into its script with exactly this code, at the very start.
-const INJECTED = /^var __vite_style__ = document\.createElement\('style'\);__vite_style__\.textContent = ("(?:[^"\\]|\\.)*");document\.head\.appendChild\(__vite_style__\);/
+const INJECTED =
+  /^var __vite_style__ = document\.createElement\('style'\);__vite_style__\.textContent = ("(?:[^"\\]|\\.)*");document\.head\.appendChild\(__vite_style__\);/
 
 /** The style rules the code starts by putting into the page, and the code with that part blanked, each column where it was. */
 export function takeInjectedStyles(code: string): { css: string; code: string } | undefined {

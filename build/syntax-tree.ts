@@ -8,7 +8,8 @@ export interface Node {
   [key: string]: unknown
 }
 
-export const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
+export const isNode = (value: unknown): value is Node =>
+  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
 /** The top-level statements of a module; throws where the code does not parse. */
 export const parseStatements = (code: string): Node[] => (parseAst(code) as unknown as { body: Node[] }).body

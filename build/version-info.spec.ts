@@ -11,7 +11,11 @@ describe("the version card's build facts", () => {
     expect(buildTimeText(at)).toBe(text)
   })
 
-  it("take both dependency lists of the package description as they stand", () => {
-    expect(versionInfo(new Date(2026, 0, 1))).toEqual({ updateTime: '2026-1-1 00:00:00', dependencies: description.dependencies, devDependencies: description.devDependencies })
+  it('take both dependency lists of the package description as they stand', () => {
+    expect(versionInfo(new Date(2026, 0, 1))).toEqual({
+      updateTime: '2026-1-1 00:00:00',
+      dependencies: description.dependencies,
+      devDependencies: description.devDependencies,
+    })
   })
 })

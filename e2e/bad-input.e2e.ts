@@ -30,12 +30,19 @@ const badCase = (reply: string, fault: BadReply, shows: string): BadCase => ({ r
 const NOT_AN_ANSWER = '连接服务器接口200异常'
 const NO_REASON = '服务器未说明原因，请稍后重试'
 /** The two bodies that are not an envelope, which every screen meets as a failed request. */
-const notEnvelopes = (shows: string): BadCase[] => [badCase('an empty body', EMPTY, shows), badCase('a body that is not JSON', NOT_JSON, shows)]
+const notEnvelopes = (shows: string): BadCase[] => [
+  badCase('an empty body', EMPTY, shows),
+  badCase('a body that is not JSON', NOT_JSON, shows),
+]
 const noReason = (): BadCase => badCase('a refusal without Msg', json({ State: false }), NO_REASON)
 
 const devices: OpenedConsole[] = []
 const ids: Record<'submitted' | 'received' | 'returned' | 'tested' | 'audited', number> = {
-  submitted: 0, received: 0, returned: 0, tested: 0, audited: 0,
+  submitted: 0,
+  received: 0,
+  returned: 0,
+  tested: 0,
+  audited: 0,
 }
 
 beforeAll(async () => {
@@ -136,10 +143,12 @@ describe('the sign-in page', () => {
     expect(await token(visitor.page)).toBeNull()
   })
 
-  it('/User/UserInfo with every code as text still opens the sampler\'s workbench', async () => {
+  it("/User/UserInfo with every code as text still opens the sampler's workbench", async () => {
     await signedOut(visitor.page)
     const record = { Id: '9', Name: '抽样员甲', Role: '抽样员', RoleCode: '1005' }
-    await injectFaults(serverUrl, [{ path: '/User/UserInfo', kind: 'body', body: JSON.stringify({ State: true, Msg: '', Data: record, RoleCode: '1005' }) }])
+    await injectFaults(serverUrl, [
+      { path: '/User/UserInfo', kind: 'body', body: JSON.stringify({ State: true, Msg: '', Data: record, RoleCode: '1005' }) },
+    ])
     await submitSignIn(visitor.page, 'sampler')
     await visitor.page.locator('.index-container .role-1005').waitFor()
     expect(await visitor.page.locator('.avatar-container .user-name').textContent()).toBe('抽样员甲')
@@ -185,27 +194,46 @@ describe("the sampler's screens", () => {
   it('the workbench list takes numbers sent as text and text sent as numbers', async () => {
     const page = sampler.page
     await fresh(page, '/index', '.role-1005')
-    const row = { Id: String(ids.submitted), Code: 20260001, Type: '委托检测', Company: '东山养殖场', Site: 7, Date: '', Recv: '', State: '1', StateText: '待接收' }
+    const row = {
+      Id: String(ids.submitted),
+      Code: 20260001,
+      Type: '委托检测',
+      Company: '东山养殖场',
+      Site: 7,
+      Date: '',
+      Recv: '',
+      State: '1',
+      StateText: '待接收',
+    }
     await injectFaults(serverUrl, [{ path: '/User/ReportList', ...json({ State: true, Msg: '', Data: [row], Total: '11' }) }])
     await page.getByRole('tab', { name: '待接收样单' }).click()
-    await expect.poll(() => page.locator('.role-1005 .el-table__body tr td').allTextContents()).toEqual(['20260001', '委托检测', '东山养殖场', '7', '', '待接收', '查看删除'])
+    await expect
+      .poll(() => page.locator('.role-1005 .el-table__body tr td').allTextContents())
+      .toEqual(['20260001', '委托检测', '东山养殖场', '7', '', '待接收', '查看删除'])
     expect(await page.locator('.role-1005 .el-pagination__total').textContent()).toBe('共 11 条')
     expect(sampler.errors.splice(0)).toEqual([])
   })
 
-  it.each(named([...notEnvelopes('联网失败，请检查网络后再重试'), noReason()]))('deleting a report, /Report/Delete answering $name', async (c) => {
-    await fresh(sampler.page, '/index', '.role-1005')
-    await meet(sampler, '/Report/Delete', c, async (page) => {
-      await page.locator('.role-1005 .el-table__body tr').first().getByRole('button', { name: '删除' }).click()
-      await confirmBox(page, '删除后数据不可恢复，请确认是否要删除？', '确定')
-    })
-    expect((await listReports(serverUrl)).some((report) => report.Id === ids.submitted)).toBe(true)
-  })
+  it.each(named([...notEnvelopes('联网失败，请检查网络后再重试'), noReason()]))(
+    'deleting a report, /Report/Delete answering $name',
+    async (c) => {
+      await fresh(sampler.page, '/index', '.role-1005')
+      await meet(sampler, '/Report/Delete', c, async (page) => {
+        await page.locator('.role-1005 .el-table__body tr').first().getByRole('button', { name: '删除' }).click()
+        await confirmBox(page, '删除后数据不可恢复，请确认是否要删除？', '确定')
+      })
+      expect((await listReports(serverUrl)).some((report) => report.Id === ids.submitted)).toBe(true)
+    },
+  )
 
   it.each(
     named([
       ...notEnvelopes('连接网络失败，当前无法上传到云端，是否使用离线保存?'),
-      badCase('a State that is the text "false"', json({ State: 'false', Msg: '服务器繁忙' }), '连接网络失败，当前无法上传到云端，是否使用离线保存?'),
+      badCase(
+        'a State that is the text "false"',
+        json({ State: 'false', Msg: '服务器繁忙' }),
+        '连接网络失败，当前无法上传到云端，是否使用离线保存?',
+      ),
       noReason(),
     ]),
   )('submitting from the entry view, /Report/SubmitReport answering $name keeps the form', async (c) => {
@@ -234,7 +262,9 @@ describe("the sampler's screens", () => {
     await page.evaluate((draft) => localStorage.setItem('sys_last_add_report', draft), draftText('录入页编号为数字的单'))
     await page.goto(`${consoleUrl}#/report/add`)
     await page.locator('#tab-p4').click()
-    await injectFaults(serverUrl, [{ path: '/Report/SubmitReport', ...json({ State: true, Msg: '提交成功', SN: 123, ReportCode: 20260042, ReportNum: 42 }) }])
+    await injectFaults(serverUrl, [
+      { path: '/Report/SubmitReport', ...json({ State: true, Msg: '提交成功', SN: 123, ReportCode: 20260042, ReportNum: 42 }) },
+    ])
     await submitForm(page)
     await expect.poll(() => page.locator('.report-done .report-done__code').textContent()).toBe('20260042')
     expect(await page.locator('.report-done .report-done__num').textContent()).toBe('42')
@@ -259,13 +289,23 @@ describe("the sampler's screens", () => {
     named([
       ...notEnvelopes('联网失败，您必须联接网络才可操作，请联网后重试'),
       badCase('an acceptance without Data', json({ State: true, Msg: '' }), '服务器返回的抽样单数据不完整，无法打开'),
-      badCase('a Samples that is null', json({ State: true, Msg: '', Data: { Report: {}, Samples: null, Viccs: [] } }), '服务器返回的抽样单数据不完整，无法打开'),
-      badCase('a Samples holding a null', json({ State: true, Msg: '', Data: { Report: {}, Samples: [null], Viccs: [] } }), '服务器返回的抽样单数据不完整，无法打开'),
+      badCase(
+        'a Samples that is null',
+        json({ State: true, Msg: '', Data: { Report: {}, Samples: null, Viccs: [] } }),
+        '服务器返回的抽样单数据不完整，无法打开',
+      ),
+      badCase(
+        'a Samples holding a null',
+        json({ State: true, Msg: '', Data: { Report: {}, Samples: [null], Viccs: [] } }),
+        '服务器返回的抽样单数据不完整，无法打开',
+      ),
       badCase('a refusal without Msg', json({ State: false, StatusCode: 200 }), NO_REASON),
     ]),
   )('the editor view, /Report/EditorReport answering $name', async (c) => {
     await fresh(sampler.page, '/index', '.role-1005')
-    await meet(sampler, '/Report/EditorReport', c, (page) => page.goto(`${consoleUrl}#/report/editor?id=${ids.submitted}`).then(() => undefined))
+    await meet(sampler, '/Report/EditorReport', c, (page) =>
+      page.goto(`${consoleUrl}#/report/editor?id=${ids.submitted}`).then(() => undefined),
+    )
   })
 
   it('the editor view shows a form whose codes and numbers come as text, and its query code of digits', async () => {
@@ -274,14 +314,23 @@ describe("the sampler's screens", () => {
     const head = JSON.parse(offlineFormText('编辑页东山养殖场', 'ABCD2345EFGH')).Report as Record<string, unknown>
     const data = {
       Report: { ...head, SN: 202600420042, ReportType: '2', AnimalSrc: '2', AnimalOtherCity: '江西省', TimeStamp: String(head.TimeStamp) },
-      Samples: [{ AniId: '1', ReportId: '1', AniCate: 'A', AniType: '1', AniNum: 3, AniDay: 90, AniStartNum: 1, AniEndNum: '3', ProjectId: '21' }],
+      Samples: [
+        { AniId: '1', ReportId: '1', AniCate: 'A', AniType: '1', AniNum: 3, AniDay: 90, AniStartNum: 1, AniEndNum: '3', ProjectId: '21' },
+      ],
       Viccs: [],
     }
     await injectFaults(serverUrl, [{ path: '/Report/EditorReport', ...json({ State: true, Msg: '', Data: data }) }])
     await page.goto(`${consoleUrl}#/report/editor?id=${ids.submitted}`)
     await expect.poll(() => page.getByPlaceholder('请输入被抽（采）样单位名称').inputValue()).toBe('编辑页东山养殖场')
     await page.locator('#tab-p4').click()
-    expect(await page.locator('.report-samples .el-table__body tr td').allInnerTexts()).toEqual(['1', '猪血清', '猪瘟病毒抗体检测', '3 份', '90 天', 'A1 - A3'])
+    expect(await page.locator('.report-samples .el-table__body tr td').allInnerTexts()).toEqual([
+      '1',
+      '猪血清',
+      '猪瘟病毒抗体检测',
+      '3 份',
+      '90 天',
+      'A1 - A3',
+    ])
     expect(sampler.errors.splice(0)).toEqual([])
   })
 
@@ -305,15 +354,55 @@ describe("the sampler's screens", () => {
     ]),
   )('the report detail, /User/ReportDetail answering $name', async (c) => {
     await fresh(sampler.page, '/index', '.role-1005')
-    await meet(sampler, '/User/ReportDetail', c, (page) => page.goto(`${consoleUrl}#/report/detail?id=${ids.submitted}`).then(() => undefined))
+    await meet(sampler, '/User/ReportDetail', c, (page) =>
+      page.goto(`${consoleUrl}#/report/detail?id=${ids.submitted}`).then(() => undefined),
+    )
   })
 
   it('the report detail shows codes and counts sent as text, and no sample block for a Samples of null', async () => {
     const page = sampler.page
-    const sample = { Id: '1', ReportId: '1', Cate: 'A', Type: '1', Day: 90, Num: '3', StartNum: '1', EndNum: '3', ProjectId: '21', State: '2', LabId: '5', LabTime: '2026-01-05', ResultA: '1', ResultB: '2', Conclusion: '1 份阳性' }
-    const info = { State: '50', Step: '4', User: '抽样员', LabTime: '', PubTime: '', ReportCode: 'R1', ReportNum: 'N1', Audit: '1', Pub: '1', IsSubmitLab: 0, IsAudit: '0', IsPub: false }
+    const sample = {
+      Id: '1',
+      ReportId: '1',
+      Cate: 'A',
+      Type: '1',
+      Day: 90,
+      Num: '3',
+      StartNum: '1',
+      EndNum: '3',
+      ProjectId: '21',
+      State: '2',
+      LabId: '5',
+      LabTime: '2026-01-05',
+      ResultA: '1',
+      ResultB: '2',
+      Conclusion: '1 份阳性',
+    }
+    const info = {
+      State: '50',
+      Step: '4',
+      User: '抽样员',
+      LabTime: '',
+      PubTime: '',
+      ReportCode: 'R1',
+      ReportNum: 'N1',
+      Audit: '1',
+      Pub: '1',
+      IsSubmitLab: 0,
+      IsAudit: '0',
+      IsPub: false,
+    }
     for (const [body, blocks] of [
-      [detail({ Samples: [sample], Info: info, Audit: { User: '审核员', Time: '', Note: '' }, Pub: { User: '签发员', Time: '', Note: '' }, Pdf: { File: 'http://127.0.0.1:9/report.pdf', Qrcode: '' } }), 1],
+      [
+        detail({
+          Samples: [sample],
+          Info: info,
+          Audit: { User: '审核员', Time: '', Note: '' },
+          Pub: { User: '签发员', Time: '', Note: '' },
+          Pdf: { File: 'http://127.0.0.1:9/report.pdf', Qrcode: '' },
+        }),
+        1,
+      ],
       [detail({ Samples: null, Viccs: null }), 0],
     ] as const) {
       await fresh(page, '/index', '.role-1005')
@@ -323,7 +412,12 @@ describe("the sampler's screens", () => {
       expect((await page.locator('.detail-vaccs td').innerText()).trim()).toBe('-')
     }
     await fresh(page, '/index', '.role-1005')
-    await injectFaults(serverUrl, [{ path: '/User/ReportDetail', ...json(detail({ Samples: [sample], Info: info, Pdf: { File: 'http://127.0.0.1:9/report.pdf', Qrcode: '' } })) }])
+    await injectFaults(serverUrl, [
+      {
+        path: '/User/ReportDetail',
+        ...json(detail({ Samples: [sample], Info: info, Pdf: { File: 'http://127.0.0.1:9/report.pdf', Qrcode: '' } })),
+      },
+    ])
     await page.goto(`${consoleUrl}#/report/detail?id=${ids.submitted}`)
     await expect.poll(() => page.locator('.detail-buttons button').allInnerTexts()).toEqual(['返回', '下载检测报告', '检测报告二维码'])
     expect(await page.locator('.detail-sample').innerText()).toContain('阳性 1 份，阴性 2 份')
@@ -340,8 +434,16 @@ describe("the sampler's screens", () => {
     named([
       ...notEnvelopes('连接网络失败，请稍候重试'),
       badCase('an acceptance without Data', json({ State: true, Msg: '' }), '检测结果数据不完整，请稍候重试'),
-      badCase('a Lab whose lists are null', json({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: { Macs: null, Reagent: null, Samples: null } }), '检测结果数据不完整，请稍候重试'),
-      badCase('a Lab whose specimens hold a null', json({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: { Macs: [], Reagent: [], Samples: [null] } }), '检测结果数据不完整，请稍候重试'),
+      badCase(
+        'a Lab whose lists are null',
+        json({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: { Macs: null, Reagent: null, Samples: null } }),
+        '检测结果数据不完整，请稍候重试',
+      ),
+      badCase(
+        'a Lab whose specimens hold a null',
+        json({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: { Macs: [], Reagent: [], Samples: [null] } }),
+        '检测结果数据不完整，请稍候重试',
+      ),
       noReason(),
     ]),
   )('the lab-result viewer, /User/LabResult answering $name', async (c) => {
@@ -355,13 +457,20 @@ describe("the sampler's screens", () => {
     const lab = {
       Macs: [{ Id: '1', Name: '酶标仪', Model: 'M-1', Code: 7 }],
       Reagent: [{ Id: '1', Name: '试剂盒', Model: '某生物', Code: 'B1' }],
-      Samples: [{ Code: '1', Raw: '', Val: '1', Note: '' }, { Code: 2, Raw: 12, Val: 2, Note: '' }],
+      Samples: [
+        { Code: '1', Raw: '', Val: '1', Note: '' },
+        { Code: 2, Raw: 12, Val: 2, Note: '' },
+      ],
       Info: { CollectUser: '周领样', Experiment: '吴实验', Temper: 22, Humidity: '45', Conclusion: '1 份阳性' },
     }
-    await injectFaults(serverUrl, [{ path: '/User/LabResult', ...json({ State: true, Msg: '', Data: { LabId: '5', ProjectId: '21' }, Lab: lab }) }])
+    await injectFaults(serverUrl, [
+      { path: '/User/LabResult', ...json({ State: true, Msg: '', Data: { LabId: '5', ProjectId: '21' }, Lab: lab }) },
+    ])
     await openViewer(page)
     const viewer = page.locator('.view-sample-table')
-    await expect.poll(() => viewer.locator('.lab-result-specimens tbody td').allInnerTexts()).toEqual(['A1', '', '阳性（ + ）', '', 'A2', '12', '阴性（ - ）', ''])
+    await expect
+      .poll(() => viewer.locator('.lab-result-specimens tbody td').allInnerTexts())
+      .toEqual(['A1', '', '阳性（ + ）', '', 'A2', '12', '阴性（ - ）', ''])
     expect(await viewer.locator('.lab-result-specimens .red').count()).toBe(1)
     expect(await viewer.locator('.lab-result-summary').innerText()).toContain('阳性：1 份')
     expect(sampler.errors.splice(0)).toEqual([])
@@ -413,7 +522,7 @@ describe("the laboratory's and the approvers' steps", () => {
   })
 
   it.each(named([...notEnvelopes('连接网络失败，请联网后重试'), noReason()]))(
-    'saving a line\'s result, /Lab/SubmitLabResult answering $name keeps what was entered',
+    "saving a line's result, /Lab/SubmitLabResult answering $name keeps what was entered",
     async (c) => {
       const page = tester.page
       await fresh(page, '/index', '.role-1003')
@@ -453,14 +562,18 @@ describe("the laboratory's and the approvers' steps", () => {
   it.each(named(stepFailed()))('the audit decision, /Audit/SubmitAudit answering $name keeps the dialog open', async (c) => {
     await fresh(auditor.page, '/index', '.role-1002')
     await openDetail(auditor.page, ids.tested)
-    await meet(auditor, '/Audit/SubmitAudit', c, (page) => decide(page, '提交审核检测报告', '审核通过', '确认提交审核', '请确认是否提交审核?', '确认提交'))
+    await meet(auditor, '/Audit/SubmitAudit', c, (page) =>
+      decide(page, '提交审核检测报告', '审核通过', '确认提交审核', '请确认是否提交审核?', '确认提交'),
+    )
     expect(await auditor.page.locator('.detail-audit-dialog').isVisible()).toBe(true)
   })
 
   it.each(named(stepFailed()))('the issue decision, /Publish/SubmitPublish answering $name keeps the dialog open', async (c) => {
     await fresh(issuer.page, '/index', '.role-1001')
     await openDetail(issuer.page, ids.audited)
-    await meet(issuer, '/Publish/SubmitPublish', c, (page) => decide(page, '签发检测报告', '同意签发', '确认提交签发', '请确认是否提交签发?', '确认签发'))
+    await meet(issuer, '/Publish/SubmitPublish', c, (page) =>
+      decide(page, '签发检测报告', '同意签发', '确认提交签发', '请确认是否提交签发?', '确认签发'),
+    )
     expect(await issuer.page.locator('.detail-pub-dialog').isVisible()).toBe(true)
   })
 })

@@ -68,10 +68,16 @@ describe('the table page against the stand-in', () => {
         const [time, actions] = cells.slice(-2)
         const edge = actions.getBoundingClientRect()
         const buttons = [...actions.querySelectorAll('button')].map((button) => button.getBoundingClientRect())
-        const outside = buttons.some((box) => box.left < edge.left || box.right > edge.right || box.top < edge.top || box.bottom > edge.bottom)
+        const outside = buttons.some(
+          (box) => box.left < edge.left || box.right > edge.right || box.top < edge.top || box.bottom > edge.bottom,
+        )
         return [
-          ...(time.scrollWidth > time.clientWidth ? [`row ${at + 1}: time ${time.innerText} needs ${time.scrollWidth} px of ${time.clientWidth}`] : []),
-          ...(actions.scrollWidth > actions.clientWidth || outside || buttons.length !== 2 ? [`row ${at + 1}: buttons need ${actions.scrollWidth} px of ${actions.clientWidth}`] : []),
+          ...(time.scrollWidth > time.clientWidth
+            ? [`row ${at + 1}: time ${time.innerText} needs ${time.scrollWidth} px of ${time.clientWidth}`]
+            : []),
+          ...(actions.scrollWidth > actions.clientWidth || outside || buttons.length !== 2
+            ? [`row ${at + 1}: buttons need ${actions.scrollWidth} px of ${actions.clientWidth}`]
+            : []),
         ]
       }),
     )
@@ -145,13 +151,9 @@ describe('the other pages at work', () => {
     const page = await signedIn()
     await showScreen(page, consoleUrl, '/quor/form')
     await page.getByRole('button', { name: '立即创建' }).click()
-    await expect.poll(() => page.locator('.form-container .el-form-item__error').allInnerTexts()).toEqual([
-      '请输入活动名称',
-      '请选择活动区域',
-      '请至少选择一个活动性质',
-      '请选择活动资源',
-      '请填写活动形式',
-    ])
+    await expect
+      .poll(() => page.locator('.form-container .el-form-item__error').allInnerTexts())
+      .toEqual(['请输入活动名称', '请选择活动区域', '请至少选择一个活动性质', '请选择活动资源', '请填写活动形式'])
     await page.locator('.el-form-item', { hasText: '活动名称' }).locator('input').fill('春季宣传')
     await page.locator('.el-form-item', { hasText: '活动区域' }).locator('.el-select').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '区域二' }).click()
@@ -163,27 +165,30 @@ describe('the other pages at work', () => {
     expect(await alerted).toBe('submit!')
   })
 
-  it.each([1280, 844])('the promotional page in a window %i px wide keeps 24 px between its cards, and no badge covers a product name', async (width) => {
-    const page = await signedIn({ width, height: 800 })
-    await showScreen(page, consoleUrl, '/quor/more')
-    await page.locator('.more-container .offer-card').nth(2).waitFor()
-    const look = await page.evaluate(() => {
-      const cards = [...document.querySelectorAll('.more-container .offer-card')].map((card) => card.getBoundingClientRect())
-      const [free, paid, service] = cards
-      const stacked = paid.top >= free.bottom
-      const overlaps = [...document.querySelectorAll('.more-container .product-bar')].map((bar) => {
-        const badge = (bar.querySelector('.product-icon em') as Element).getBoundingClientRect()
-        const name = (bar.querySelector('.product-text strong') as Element).getBoundingClientRect()
-        return Math.max(0, badge.right - name.left)
+  it.each([1280, 844])(
+    'the promotional page in a window %i px wide keeps 24 px between its cards, and no badge covers a product name',
+    async (width) => {
+      const page = await signedIn({ width, height: 800 })
+      await showScreen(page, consoleUrl, '/quor/more')
+      await page.locator('.more-container .offer-card').nth(2).waitFor()
+      const look = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll('.more-container .offer-card')].map((card) => card.getBoundingClientRect())
+        const [free, paid, service] = cards
+        const stacked = paid.top >= free.bottom
+        const overlaps = [...document.querySelectorAll('.more-container .product-bar')].map((bar) => {
+          const badge = (bar.querySelector('.product-icon em') as Element).getBoundingClientRect()
+          const name = (bar.querySelector('.product-text strong') as Element).getBoundingClientRect()
+          return Math.max(0, badge.right - name.left)
+        })
+        return {
+          gaps: stacked ? [paid.top - free.bottom, service.top - paid.bottom] : [service.top - Math.max(free.bottom, paid.bottom)],
+          evenHeights: stacked || free.height === paid.height,
+          overlaps,
+        }
       })
-      return {
-        gaps: stacked ? [paid.top - free.bottom, service.top - paid.bottom] : [service.top - Math.max(free.bottom, paid.bottom)],
-        evenHeights: stacked || free.height === paid.height,
-        overlaps,
-      }
-    })
-    expect(look).toEqual({ gaps: width >= 1200 ? [24] : [24, 24], evenHeights: true, overlaps: [0, 0, 0] })
-  })
+      expect(look).toEqual({ gaps: width >= 1200 ? [24] : [24, 24], evenHeights: true, overlaps: [0, 0, 0] })
+    },
+  )
 
   it('the promotional page opens its links in a new window, the console staying where it is', async () => {
     const page = await signedIn()

@@ -4,8 +4,18 @@ import type { FakeBridgeOptions } from '../src/testing/fakeBridge.ts'
 import { consoleUrl, signIn, signInAgain } from './support/console.ts'
 import { deviceEntries } from './support/device-forms.ts'
 import {
-  addSampleLine, fillShortForm, formItem, leaveDone, messageBox, openEntryView, pick, pickSiteKind, pressInBox, shownCode,
-  submitAndSaveOffline, submitForm,
+  addSampleLine,
+  fillShortForm,
+  formItem,
+  leaveDone,
+  messageBox,
+  openEntryView,
+  pick,
+  pickSiteKind,
+  pressInBox,
+  shownCode,
+  submitAndSaveOffline,
+  submitForm,
 } from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { clearFaults, createReports, injectFaults, listReports, setDown } from './support/server-control.ts'
@@ -49,7 +59,10 @@ async function addVaccination(page: Page): Promise<void> {
   await page.getByPlaceholder('请选择末次免疫时间').fill('2024-03-01')
   await page.keyboard.press('Enter')
   await page.getByRole('button', { name: '提交免疫信息' }).click()
-  await page.locator('.el-dialog:visible').waitFor({ state: 'detached' }).catch(() => undefined)
+  await page
+    .locator('.el-dialog:visible')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined)
 }
 
 /** All four tabs, with the site's position from the phone, ending on the sample tab. */

@@ -2,7 +2,16 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { consoleUrl, signIn, signInAgain, toasts, type OpenedConsole } from './support/console.ts'
 import { countForm, offlineFormText, queueOnDevice, type DeviceStore, type FormCount } from './support/device-forms.ts'
-import { fillShortForm, formItem, leaveDone, messageBox, openEntryView, pressInBox, shownCode, submitForm } from './support/sampling-form.ts'
+import {
+  fillShortForm,
+  formItem,
+  leaveDone,
+  messageBox,
+  openEntryView,
+  pressInBox,
+  shownCode,
+  submitForm,
+} from './support/sampling-form.ts'
 import { useConsole } from './support/session.ts'
 import { clearFaults, injectFaults, listRequests, type Fault } from './support/server-control.ts'
 
@@ -38,7 +47,9 @@ beforeAll(async () => {
     Storage.prototype.setItem = function (key: string, value: string) {
       const full = (window as unknown as { __storageFull?: StorageFull }).__storageFull
       const refused =
-        full === 'draft' ? key.startsWith('sys_last_add_report') : full && (key.startsWith('rep-') || (full === 'queue' && key === 'reportKeys'))
+        full === 'draft'
+          ? key.startsWith('sys_last_add_report')
+          : full && (key.startsWith('rep-') || (full === 'queue' && key === 'reportKeys'))
       if (refused) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       }
@@ -125,7 +136,8 @@ async function expectSynced(page: Page): Promise<void> {
 
 describe('a form submitted from the entry view', () => {
   type Seen = 'accepted' | 'offline offer' | 'sign-in page'
-  type Recovery = 'nothing more' | 'accepting the offline offer' | 'accepting the offline offer and pressing 立即同步' | 'signing in again and submitting'
+  type Recovery =
+    'nothing more' | 'accepting the offline offer' | 'accepting the offline offer and pressing 立即同步' | 'signing in again and submitting'
 
   interface SubmitCase {
     fault: string
@@ -144,32 +156,50 @@ describe('a form submitted from the entry view', () => {
     {
       fault: 'connection dropped on every send',
       faults: [{ path: SUBMIT, kind: 'drop', times: EVERY_SEND }],
-      seen: 'offline offer', afterFault: inDraft, recovery: 'accepting the offline offer', afterRecovery: queued,
+      seen: 'offline offer',
+      afterFault: inDraft,
+      recovery: 'accepting the offline offer',
+      afterRecovery: queued,
     },
     {
       fault: 'reply delayed past the time-out once',
       faults: [{ path: SUBMIT, kind: 'delay', delayMs: PAST_TIME_OUT }],
-      seen: 'accepted', afterFault: sent, recovery: 'nothing more', afterRecovery: sent,
+      seen: 'accepted',
+      afterFault: sent,
+      recovery: 'nothing more',
+      afterRecovery: sent,
     },
     {
       fault: 'HTTP 500',
       faults: [{ path: SUBMIT, kind: 'status', status: 500 }],
-      seen: 'offline offer', afterFault: inDraft, recovery: 'accepting the offline offer', afterRecovery: queued,
+      seen: 'offline offer',
+      afterFault: inDraft,
+      recovery: 'accepting the offline offer',
+      afterRecovery: queued,
     },
     {
       fault: 'HTTP 401',
       faults: [{ path: SUBMIT, kind: 'status', status: 401 }],
-      seen: 'sign-in page', afterFault: inDraft, recovery: 'signing in again and submitting', afterRecovery: sent,
+      seen: 'sign-in page',
+      afterFault: inDraft,
+      recovery: 'signing in again and submitting',
+      afterRecovery: sent,
     },
     {
       fault: 'a 200 reply that is not JSON',
       faults: [{ path: SUBMIT, kind: 'notJson' }],
-      seen: 'offline offer', afterFault: inDraft, recovery: 'accepting the offline offer', afterRecovery: queued,
+      seen: 'offline offer',
+      afterFault: inDraft,
+      recovery: 'accepting the offline offer',
+      afterRecovery: queued,
     },
     {
       fault: 'reply lost after the server stored the form, once',
       faults: [{ path: SUBMIT, kind: 'lostReply' }],
-      seen: 'accepted', afterFault: sent, recovery: 'nothing more', afterRecovery: sent,
+      seen: 'accepted',
+      afterFault: sent,
+      recovery: 'nothing more',
+      afterRecovery: sent,
     },
     {
       fault: 'reply lost after the server stored the form, on every send',
@@ -288,32 +318,47 @@ describe('a form synchronised from the offline tab', () => {
     {
       fault: 'connection dropped on every send',
       faults: [{ path: SUBMIT, kind: 'drop', times: EVERY_SEND }],
-      seen: 'toast', message: '连接服务器失败, 请检查网络连接是否正常', afterFault: stays, recovery: 'pressing 立即同步 again',
+      seen: 'toast',
+      message: '连接服务器失败, 请检查网络连接是否正常',
+      afterFault: stays,
+      recovery: 'pressing 立即同步 again',
     },
     {
       fault: 'reply delayed past the time-out once',
       faults: [{ path: SUBMIT, kind: 'delay', delayMs: PAST_TIME_OUT }],
-      seen: 'synchronised', afterFault: sent, recovery: 'nothing more',
+      seen: 'synchronised',
+      afterFault: sent,
+      recovery: 'nothing more',
     },
     {
       fault: 'HTTP 500',
       faults: [{ path: SUBMIT, kind: 'status', status: 500 }],
-      seen: 'toast', message: '连接服务器接口出错（500）', afterFault: stays, recovery: 'pressing 立即同步 again',
+      seen: 'toast',
+      message: '连接服务器接口出错（500）',
+      afterFault: stays,
+      recovery: 'pressing 立即同步 again',
     },
     {
       fault: 'HTTP 401',
       faults: [{ path: SUBMIT, kind: 'status', status: 401 }],
-      seen: 'sign-in page', afterFault: stays, recovery: 'signing in again and pressing 立即同步',
+      seen: 'sign-in page',
+      afterFault: stays,
+      recovery: 'signing in again and pressing 立即同步',
     },
     {
       fault: 'a 200 reply that is not JSON',
       faults: [{ path: SUBMIT, kind: 'notJson' }],
-      seen: 'toast', message: '连接服务器接口200异常', afterFault: stays, recovery: 'pressing 立即同步 again',
+      seen: 'toast',
+      message: '连接服务器接口200异常',
+      afterFault: stays,
+      recovery: 'pressing 立即同步 again',
     },
     {
       fault: 'reply lost after the server stored the form, once',
       faults: [{ path: SUBMIT, kind: 'lostReply' }],
-      seen: 'synchronised', afterFault: sent, recovery: 'nothing more',
+      seen: 'synchronised',
+      afterFault: sent,
+      recovery: 'nothing more',
     },
     {
       fault: 'reply lost after the server stored the form, on every send',
@@ -375,12 +420,22 @@ describe('a sampler in the middle of a form', () => {
     expect(await page.getByPlaceholder('请输入送样人').inputValue()).toBe('赵六')
     await page.locator('#tab-p2').click()
     expect(await page.getByPlaceholder('请输入采样点名称').inputValue()).toBe(`${unit}采样点`)
-    for (const [label, option] of [['动物用途', '肉用'], ['动物代次', '商品代'], ['场点类型', '规模养殖场']]) {
+    for (const [label, option] of [
+      ['动物用途', '肉用'],
+      ['动物代次', '商品代'],
+      ['场点类型', '规模养殖场'],
+    ]) {
       expect(await formItem(page, label).locator('.el-radio.is-checked').textContent()).toBe(option)
     }
     await page.locator('#tab-p4').click()
     expect(await page.locator('.report-samples .el-table__body tr').first().locator('td').allTextContents()).toEqual([
-      '1', '猪血清', '猪瘟病毒抗体检测', '3 份', '', 'A1 - A3', '编辑删除',
+      '1',
+      '猪血清',
+      '猪瘟病毒抗体检测',
+      '3 份',
+      '',
+      'A1 - A3',
+      '编辑删除',
     ])
 
     await pressSubmit(page)

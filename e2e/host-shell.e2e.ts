@@ -77,7 +77,19 @@ describe('the installed app, run in the host simulator', () => {
     expect(checks[0].headers['x-requested-with']).toBe('XMLHttpRequest')
     expect(checks[0].headers.authorization).toBeUndefined()
     const fields = Object.fromEntries(new URLSearchParams(checks[0].body))
-    expect(Object.keys(fields)).toEqual(['version', 'code', 'platform', 'brand', 'model', 'system', 'language', 'screen', 'window', 'deviceId', 'tag'])
+    expect(Object.keys(fields)).toEqual([
+      'version',
+      'code',
+      'platform',
+      'brand',
+      'model',
+      'system',
+      'language',
+      'screen',
+      'window',
+      'deviceId',
+      'tag',
+    ])
     expect(fields).toMatchObject({ version: '1.7.7', code: '177', platform: 'android', language: 'zh-CN', tag: '' })
     expect(fields.screen).toMatch(/^\d+\*\d+$/)
     expect(fields.window).toBe('1280*800')

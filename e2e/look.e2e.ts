@@ -101,7 +101,15 @@ function place(page: Page, parent: string, html: string): Promise<void> {
   return page.evaluate(([parent, html]) => document.querySelector(parent)?.insertAdjacentHTML('beforeend', html), [parent, html] as const)
 }
 
-const CARD = ['padding-top', 'padding-left', 'background-color', 'border-top-left-radius', 'box-shadow', 'border-top-width', 'border-top-color']
+const CARD = [
+  'padding-top',
+  'padding-left',
+  'background-color',
+  'border-top-left-radius',
+  'box-shadow',
+  'border-top-width',
+  'border-top-color',
+]
 
 describe('a sampler signed in to the built console', () => {
   let signedIn: Page
@@ -179,7 +187,9 @@ describe('a sampler signed in to the built console', () => {
     const gaps = await signedIn.evaluate(() => {
       const area = (document.querySelector('.app-main-container') as HTMLElement).getBoundingClientRect()
       const tabs = (document.querySelector('.editor-report .el-tabs__nav') as HTMLElement).getBoundingClientRect()
-      const fields = [...document.querySelectorAll('.editor-report .el-tab-pane:not([style*="none"]) .el-input')].map((field) => field.getBoundingClientRect())
+      const fields = [...document.querySelectorAll('.editor-report .el-tab-pane:not([style*="none"]) .el-input')].map((field) =>
+        field.getBoundingClientRect(),
+      )
       return {
         tabsLeft: Math.round(tabs.left - area.left),
         tabsTop: Math.round(tabs.top - area.top),
@@ -192,13 +202,19 @@ describe('a sampler signed in to the built console', () => {
 
   it("sees no change eased inside the card, the kit's own controls included, while spinners there keep turning", async () => {
     await visit('#/index', 'index-container')
-    await place(signedIn, '.index-container', '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>')
+    await place(
+      signedIn,
+      '.index-container',
+      '<div class="probe-in" style="width: 10px">块</div><button class="el-button probe-button-in">按钮</button><i class="quor-loading-type7"></i>',
+    )
     await place(signedIn, 'body', '<button class="el-button probe-button-out">按钮</button>')
 
     expect(await motionsAfter(signedIn, '.probe-in', 'width: 40px; margin-left: 20px; opacity: 0.5')).toEqual([])
     expect(await motionsAfter(signedIn, '.probe-button-in', 'opacity: 0.5')).toEqual([])
     // Outside a card the kit's button keeps its own short transition.
-    expect(await motionsAfter(signedIn, '.probe-button-out', 'opacity: 0.5')).toEqual([{ kind: 'transition', name: 'opacity', duration: 100, easing: 'ease' }])
+    expect(await motionsAfter(signedIn, '.probe-button-out', 'opacity: 0.5')).toEqual([
+      { kind: 'transition', name: 'opacity', duration: 100, easing: 'ease' },
+    ])
     expect(await motionsAfter(signedIn, '.index-container .quor-loading-type7', 'color: red')).toEqual([
       { kind: 'animation', name: 'quorLoading7', duration: 750, easing: 'linear' },
     ])
@@ -248,7 +264,11 @@ describe('a node outside a page card', () => {
   it('eases a change of size or place over 0.3 s, but not a change of colour, background, border or font size', async () => {
     const { page } = await openStage()
     await place(page, 'body', '<div class="probe" style="width: 10px">块</div><svg class="drawing" width="10" height="10"></svg>')
-    const motions = await motionsAfter(page, '.probe', 'width: 40px; margin-left: 20px; background-color: red; color: blue; border: 2px solid green; font-size: 20px')
+    const motions = await motionsAfter(
+      page,
+      '.probe',
+      'width: 40px; margin-left: 20px; background-color: red; color: blue; border: 2px solid green; font-size: 20px',
+    )
     expect(motions.map((motion) => motion.name).sort()).toEqual(['margin-left', 'width'])
     for (const motion of motions) expect(motion).toMatchObject({ kind: 'transition', duration: 300, easing: CURVE })
     expect(await motionsAfter(page, '.drawing', 'width: 40px; opacity: 0.5')).toEqual([])
@@ -270,7 +290,9 @@ describe('a route change', () => {
       height: '3px',
       'background-image': `linear-gradient(to right, ${ACCENT}, rgb(171, 200, 248))`,
     })
-    expect((await computed(page, '#nprogress .peg', ['box-shadow']))['box-shadow']).toBe(`${ACCENT} 0px 0px 10px 0px, ${ACCENT} 0px 0px 5px 0px`)
+    expect((await computed(page, '#nprogress .peg', ['box-shadow']))['box-shadow']).toBe(
+      `${ACCENT} 0px 0px 10px 0px, ${ACCENT} 0px 0px 5px 0px`,
+    )
     // The bar lets clicks through; to find what is drawn on top, let it be hit for this one look.
     const onTop = await page.evaluate(() => {
       const bar = document.querySelector('#nprogress') as HTMLElement
@@ -321,7 +343,9 @@ describe('the page-header card', () => {
       'box-shadow': 'rgba(102, 126, 234, 0.3) 0px 8px 32px 0px',
       'overflow-x': 'hidden',
     })
-    expect(await computed(page, '.page-title .quor-icon', ['font-size', 'padding-top', 'border-top-left-radius', 'background-color', 'color'])).toEqual({
+    expect(
+      await computed(page, '.page-title .quor-icon', ['font-size', 'padding-top', 'border-top-left-radius', 'background-color', 'color']),
+    ).toEqual({
       'font-size': '32px',
       'padding-top': '8px',
       'border-top-left-radius': '12px',
@@ -334,7 +358,9 @@ describe('the page-header card', () => {
       opacity: '0.95',
       'margin-top': '0px',
     })
-    expect(await computed(page, '.header-right', ['column-gap', 'font-size', 'font-weight', 'padding-top', 'padding-left', 'backdrop-filter'])).toEqual({
+    expect(
+      await computed(page, '.header-right', ['column-gap', 'font-size', 'font-weight', 'padding-top', 'padding-left', 'backdrop-filter']),
+    ).toEqual({
       'column-gap': '10px',
       'font-size': '19.2px',
       'font-weight': '500',
@@ -348,7 +374,11 @@ describe('the page-header card', () => {
 describe('scrollbars', () => {
   it('of the page and of a block are 13 px thick', async () => {
     const { page } = await openStage()
-    await place(page, 'body', '<div class="scroller" style="height: 100px; overflow-y: scroll"><div style="height: 400px"></div></div><div style="height: 2000px"></div>')
+    await place(
+      page,
+      'body',
+      '<div class="scroller" style="height: 100px; overflow-y: scroll"><div style="height: 400px"></div></div><div style="height: 2000px"></div>',
+    )
     const thickness = await page.evaluate(() => {
       const block = document.querySelector('.scroller') as HTMLElement
       return { block: block.offsetWidth - block.clientWidth, page: window.innerWidth - document.documentElement.clientWidth }
@@ -358,7 +388,7 @@ describe('scrollbars', () => {
 })
 
 describe('a pop-up submenu', () => {
-  it('taller than 88 % of the window scrolls without a visible scrollbar, over the kit\'s own look', async () => {
+  it("taller than 88 % of the window scrolls without a visible scrollbar, over the kit's own look", async () => {
     const { page } = await openStage()
     const items = Array.from({ length: 40 }, (_, index) => `<li class="el-menu-item">菜单${index + 1}</li>`).join('')
     await place(page, 'body', `<ul class="el-menu el-menu--popup el-menu--popup-right-start">${items}</ul>`)
@@ -380,22 +410,59 @@ describe('a pop-up submenu', () => {
 
 describe("the kit's controls", () => {
   it.each<[string, string, Record<string, string>, string?]>([
-    ['a card', '.el-card', { 'margin-bottom': '16px', 'border-top-width': '0px', 'border-top-left-radius': '12px', 'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 2px 12px 0px' }],
+    [
+      'a card',
+      '.el-card',
+      {
+        'margin-bottom': '16px',
+        'border-top-width': '0px',
+        'border-top-left-radius': '12px',
+        'box-shadow': 'rgba(0, 0, 0, 0.06) 0px 2px 12px 0px',
+      },
+    ],
     ['a card body', '.el-card__body', { 'padding-top': '12px', 'padding-left': '12px' }],
-    ['a horizontal divider', '.el-divider--horizontal', { 'margin-top': '24px', 'margin-bottom': '32px', 'border-top-width': '0px', height: '1px' }],
-    ['its label', '.el-divider__text', { 'font-size': '14px', 'font-weight': '500', 'padding-left': '18px', 'border-top-left-radius': '6px', 'white-space': 'nowrap', 'text-overflow': 'ellipsis' }],
-    ["its label's dot", '.el-divider__text', { width: '4px', height: '4px', 'margin-right': '8px', 'background-color': KIT_PRIMARY }, '::before'],
+    [
+      'a horizontal divider',
+      '.el-divider--horizontal',
+      { 'margin-top': '24px', 'margin-bottom': '32px', 'border-top-width': '0px', height: '1px' },
+    ],
+    [
+      'its label',
+      '.el-divider__text',
+      {
+        'font-size': '14px',
+        'font-weight': '500',
+        'padding-left': '18px',
+        'border-top-left-radius': '6px',
+        'white-space': 'nowrap',
+        'text-overflow': 'ellipsis',
+      },
+    ],
+    [
+      "its label's dot",
+      '.el-divider__text',
+      { width: '4px', height: '4px', 'margin-right': '8px', 'background-color': KIT_PRIMARY },
+      '::before',
+    ],
     ['a vertical divider', '.el-divider--vertical', { width: '1px', height: '14px', 'margin-left': '16px', 'margin-right': '16px' }],
-    ['a table header cell', '.el-table th.el-table__cell', { 'background-color': 'rgb(243, 246, 250)', 'padding-top': '10px', 'padding-bottom': '10px' }],
+    [
+      'a table header cell',
+      '.el-table th.el-table__cell',
+      { 'background-color': 'rgb(243, 246, 250)', 'padding-top': '10px', 'padding-bottom': '10px' },
+    ],
     ['a table header text', '.el-table th.el-table__cell .cell', { 'font-size': '14px', 'font-weight': '400' }],
     ['the last table row', '.el-table__body tr:last-child td.el-table__cell', { 'border-bottom-width': '0px' }],
     ['a pagination', '.el-pagination', { 'justify-content': 'center', 'margin-top': '20px', color: 'rgb(0, 0, 0)', 'font-weight': '400' }],
     ['a dialog', '.el-dialog', { 'border-top-left-radius': '10px' }],
     ['a dialog body', '.el-dialog__body', { 'border-top-width': '1px', 'border-top-color': 'rgb(235, 238, 245)', 'padding-top': '16px' }],
     ['a form in a dialog', '.el-dialog__body .el-form', { 'padding-right': '30px' }],
-    ['a dialog footer', '.el-dialog__footer', { 'border-top-width': '1px', 'justify-content': 'flex-end', 'padding-top': '12px', 'padding-right': '12px' }],
+    [
+      'a dialog footer',
+      '.el-dialog__footer',
+      { 'border-top-width': '1px', 'justify-content': 'flex-end', 'padding-top': '12px', 'padding-right': '12px' },
+    ],
     ['the mask behind a dialog', '.el-overlay', { 'backdrop-filter': 'blur(10px)' }],
-  ])('draw %s in the console\'s look over their stock one', async (_name, selector, look, pseudo) => {
+  ])("draw %s in the console's look over their stock one", async (_name, selector, look, pseudo) => {
     const { page, stage } = await openStage()
     await stage.evaluate((s) => s.mountKitControls())
     await page.waitForSelector('.el-dialog__footer')
@@ -460,7 +527,7 @@ describe('the loading overlay', () => {
     })
   }
 
-  it('draws the oval ring of spinner 3 in the accent colour above the text in the kit\'s colour, on a white mask', async () => {
+  it("draws the oval ring of spinner 3 in the accent colour above the text in the kit's colour, on a white mask", async () => {
     const { page, stage } = await openStage()
     await stage.evaluate((s) => void s.baseLoading(3, '正在提交...'))
     expect(await overlay(page)).toEqual({
@@ -472,7 +539,16 @@ describe('the loading overlay', () => {
       text: '正在提交...',
       textBelow: true,
     })
-    expect(await computed(page, '.quor-loading-type3', ['width', 'height', 'border-top-width', 'border-top-color', 'border-left-color', 'margin-bottom'])).toEqual({
+    expect(
+      await computed(page, '.quor-loading-type3', [
+        'width',
+        'height',
+        'border-top-width',
+        'border-top-color',
+        'border-left-color',
+        'margin-bottom',
+      ]),
+    ).toEqual({
       width: '35px',
       height: '42px',
       'border-top-width': '3px',
@@ -482,7 +558,7 @@ describe('the loading overlay', () => {
     })
   })
 
-  it('moves the two squares of spinner 6 at the window\'s left and right edges, near its middle', async () => {
+  it("moves the two squares of spinner 6 at the window's left and right edges, near its middle", async () => {
     const { page, stage } = await openStage()
     await stage.evaluate((s) => void s.baseLoading(6))
     const hits = await page.evaluate(() => {
@@ -500,11 +576,21 @@ describe('the loading overlay', () => {
   })
 
   it.each([
-    ['no index: the kit\'s own spinner', 'baseLoading', undefined, { node: 'svg', animation: 'loading-rotate' }],
-    ['index 0: the kit\'s own spinner', 'baseLoading', 0, { node: 'svg', animation: 'loading-rotate' }],
+    ["no index: the kit's own spinner", 'baseLoading', undefined, { node: 'svg', animation: 'loading-rotate' }],
+    ["index 0: the kit's own spinner", 'baseLoading', 0, { node: 'svg', animation: 'loading-rotate' }],
     ['index 10: no spinner, the text only', 'baseLoading', 10, { node: 'quor-loading-type10', size: [0, 0], animation: 'none' }],
-    ['the colourful one without an index: the dots', 'baseColorfullLoading', undefined, { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' }],
-    ['the colourful one with index 1: the dots', 'baseColorfullLoading', 1, { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' }],
+    [
+      'the colourful one without an index: the dots',
+      'baseColorfullLoading',
+      undefined,
+      { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' },
+    ],
+    [
+      'the colourful one with index 1: the dots',
+      'baseColorfullLoading',
+      1,
+      { node: 'dots-loader', size: [7, 7], animation: 'dots-loader' },
+    ],
     ['the colourful one with index 5: the text only', 'baseColorfullLoading', 5, { node: '5-loader', size: [0, 0], animation: 'none' }],
   ] as const)('opened with %s', async (_case, helper, index, expected) => {
     const { page, stage } = await openStage()
@@ -517,19 +603,57 @@ describe('the spinners', () => {
   type Part = { pseudo?: '::before' | '::after'; name: string; duration: string; timing: string; delay?: string; direction?: string }
 
   const spinners: [string, Part[]][] = [
-    ['quor-loading-type1', [{ name: 'quorLoading1-0', duration: '0.8s', timing: 'linear' }, { pseudo: '::before', name: 'quorLoading1', duration: '0.5s', timing: 'ease-in', direction: 'alternate' }]],
-    ['quor-loading-type2', [{ name: 'quorLoading2', duration: '1s', timing: 'linear', direction: 'reverse' }, { pseudo: '::before', name: 'quorLoading2', duration: '0.4s', timing: 'linear' }, { pseudo: '::after', name: 'quorLoading2', duration: '0.4s', timing: 'linear' }]],
+    [
+      'quor-loading-type1',
+      [
+        { name: 'quorLoading1-0', duration: '0.8s', timing: 'linear' },
+        { pseudo: '::before', name: 'quorLoading1', duration: '0.5s', timing: 'ease-in', direction: 'alternate' },
+      ],
+    ],
+    [
+      'quor-loading-type2',
+      [
+        { name: 'quorLoading2', duration: '1s', timing: 'linear', direction: 'reverse' },
+        { pseudo: '::before', name: 'quorLoading2', duration: '0.4s', timing: 'linear' },
+        { pseudo: '::after', name: 'quorLoading2', duration: '0.4s', timing: 'linear' },
+      ],
+    ],
     ['quor-loading-type3', [{ name: 'quorLoading3', duration: '2s', timing: 'ease' }]],
     ['quor-loading-type4', [{ name: 'quorLoading4', duration: '1s', timing: 'linear' }]],
     ['quor-loading-type5', [{ name: 'quorLoading5', duration: '1s', timing: 'linear' }]],
-    ['quor-loading-type6', [{ pseudo: '::before', name: 'quorLoading6', duration: '0.5s', timing: 'ease', direction: 'alternate' }, { pseudo: '::after', name: 'quorLoading6', duration: '0.5s', timing: 'ease', delay: '0.15s', direction: 'alternate' }]],
+    [
+      'quor-loading-type6',
+      [
+        { pseudo: '::before', name: 'quorLoading6', duration: '0.5s', timing: 'ease', direction: 'alternate' },
+        { pseudo: '::after', name: 'quorLoading6', duration: '0.5s', timing: 'ease', delay: '0.15s', direction: 'alternate' },
+      ],
+    ],
     ['quor-loading-type7', [{ name: 'quorLoading7', duration: '0.75s', timing: 'linear' }]],
     ['quor-loading-type8', [{ pseudo: '::before', name: 'quorLoading8', duration: '2s', timing: 'ease-in-out', direction: 'alternate' }]],
-    ['quor-loading-type9', [{ pseudo: '::before', name: 'quorLoading9', duration: '5s', timing: 'linear' }, { pseudo: '::after', name: 'quorLoading9_check', duration: '1s', timing: 'ease-in-out' }]],
+    [
+      'quor-loading-type9',
+      [
+        { pseudo: '::before', name: 'quorLoading9', duration: '5s', timing: 'linear' },
+        { pseudo: '::after', name: 'quorLoading9_check', duration: '1s', timing: 'ease-in-out' },
+      ],
+    ],
     ['dots-loader', [{ name: 'dots-loader', duration: '5s', timing: 'ease-in-out' }]],
     ['gauge-loader', [{ pseudo: '::before', name: 'gauge-loader', duration: '4s', timing: 'ease' }]],
-    ['inner-circles-loader', [{ pseudo: '::before', name: 'inner-circles-loader', duration: '3s', timing: 'ease' }, { pseudo: '::after', name: 'inner-circles-loader', duration: '3s', timing: 'ease', delay: '0.2s', direction: 'reverse' }]],
-    ['plus-loader', [{ name: 'plus-loader-background', duration: '3s', timing: 'ease-in-out' }, { pseudo: '::before', name: 'plus-loader-bottom', duration: '3s', timing: 'linear' }, { pseudo: '::after', name: 'plus-loader-top', duration: '3s', timing: 'linear' }]],
+    [
+      'inner-circles-loader',
+      [
+        { pseudo: '::before', name: 'inner-circles-loader', duration: '3s', timing: 'ease' },
+        { pseudo: '::after', name: 'inner-circles-loader', duration: '3s', timing: 'ease', delay: '0.2s', direction: 'reverse' },
+      ],
+    ],
+    [
+      'plus-loader',
+      [
+        { name: 'plus-loader-background', duration: '3s', timing: 'ease-in-out' },
+        { pseudo: '::before', name: 'plus-loader-bottom', duration: '3s', timing: 'linear' },
+        { pseudo: '::after', name: 'plus-loader-top', duration: '3s', timing: 'linear' },
+      ],
+    ],
   ]
 
   it.each(spinners)('%s runs its keyframes without end, with their duration and timing', async (spinner, parts) => {
@@ -539,7 +663,19 @@ describe('the spinners', () => {
       ;(document.querySelector('.quor-loading-overlay .el-loading-spinner i') as HTMLElement).className = spinner
     }, spinner)
     for (const part of parts) {
-      const style = await computed(page, `.${spinner}`, ['animation-name', 'animation-duration', 'animation-timing-function', 'animation-delay', 'animation-direction', 'animation-iteration-count'], part.pseudo)
+      const style = await computed(
+        page,
+        `.${spinner}`,
+        [
+          'animation-name',
+          'animation-duration',
+          'animation-timing-function',
+          'animation-delay',
+          'animation-direction',
+          'animation-iteration-count',
+        ],
+        part.pseudo,
+      )
       expect(style, `${spinner}${part.pseudo ?? ''}`).toEqual({
         'animation-name': part.name,
         'animation-duration': part.duration,
@@ -552,7 +688,13 @@ describe('the spinners', () => {
   })
 
   it.each([
-    ['dots-loader', '', 'dots-loader', 'boxShadow', 'rgb(255, 136, 102) -14px -14px 0px 7px, rgb(255, 204, 102) 14px -14px 0px 7px, rgb(102, 221, 119) 14px 14px 0px 7px, rgb(68, 170, 238) -14px 14px 0px 7px'],
+    [
+      'dots-loader',
+      '',
+      'dots-loader',
+      'boxShadow',
+      'rgb(255, 136, 102) -14px -14px 0px 7px, rgb(255, 204, 102) 14px -14px 0px 7px, rgb(102, 221, 119) 14px 14px 0px 7px, rgb(68, 170, 238) -14px 14px 0px 7px',
+    ],
     ['gauge-loader', '::before', 'gauge-loader', 'transform', 'rotate(-50deg)'],
     ['plus-loader', '', 'plus-loader-background', 'backgroundColor', 'rgb(255, 136, 102)'],
     ['plus-loader', '::after', 'plus-loader-top', 'transform', 'rotateY(0deg)'],
@@ -566,7 +708,10 @@ describe('the spinners', () => {
         ;(document.querySelector('.quor-loading-overlay .el-loading-spinner i') as HTMLElement).className = spinner
         const motion = document
           .getAnimations()
-          .find((candidate) => (candidate as CSSAnimation).animationName === name && ((candidate.effect as KeyframeEffect).pseudoElement ?? '') === pseudo)
+          .find(
+            (candidate) =>
+              (candidate as CSSAnimation).animationName === name && ((candidate.effect as KeyframeEffect).pseudoElement ?? '') === pseudo,
+          )
         const frames = (motion?.effect as KeyframeEffect).getKeyframes()
         return [frames[0][property], frames[frames.length - 1][property]]
       },

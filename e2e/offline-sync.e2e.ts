@@ -48,7 +48,13 @@ describe('a sampler without a connection', () => {
     await offlineTab(page).click()
     await expect.poll(() => firstColumn(page)).toEqual(codes)
     expect(await rows(page).first().locator('td').allTextContents()).toEqual([
-      codes[0], '委托检测', '东山养殖场', '东山养殖场采样点', expect.stringMatching(/^\d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d:\d\d$/), '等待同步', '立即同步',
+      codes[0],
+      '委托检测',
+      '东山养殖场',
+      '东山养殖场采样点',
+      expect.stringMatching(/^\d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d:\d\d$/),
+      '等待同步',
+      '立即同步',
     ])
     expect(await page.locator('.role-1005 .el-pagination').count()).toBe(0)
 
@@ -126,9 +132,17 @@ describe('a sampler without a connection', () => {
   it('a stored form that cannot be read is kept and named, and the others are listed', async () => {
     // Listing needs no upload: the phone's store is filled directly, as the entry view fills it.
     const forms = {
-      'rep-aaaaaaaaaaaa': JSON.stringify({ Report: { SN: 'KP7XRT23ABCD', ReportType: 1, CompanyName: '东山养殖场' }, Viccs: [], Samples: [] }),
+      'rep-aaaaaaaaaaaa': JSON.stringify({
+        Report: { SN: 'KP7XRT23ABCD', ReportType: 1, CompanyName: '东山养殖场' },
+        Viccs: [],
+        Samples: [],
+      }),
       'rep-bbbbbbbbbbbb': '{"Report":',
-      'rep-cccccccccccc': JSON.stringify({ Report: { SN: 'HG45PT89XYSE', ReportType: 2, ProvideName: '西岭供样站' }, Viccs: [], Samples: [] }),
+      'rep-cccccccccccc': JSON.stringify({
+        Report: { SN: 'HG45PT89XYSE', ReportType: 2, ProvideName: '西岭供样站' },
+        Viccs: [],
+        Samples: [],
+      }),
     }
     const { page } = await open('', {
       bridge: { readyAtStart: true, store: { ...forms, reportKeys: Object.keys(forms).join(',') } },
@@ -171,7 +185,8 @@ describe('a sampler with a long queue on a phone in landscape', () => {
       if (!list || drawn.length === 0) return null
       const top = Math.max(0, list.top)
       const bottom = Math.min(window.innerHeight, list.bottom)
-      const covered = drawn[0].getBoundingClientRect().top <= top + 1 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= bottom - 1
+      const covered =
+        drawn[0].getBoundingClientRect().top <= top + 1 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= bottom - 1
       if (!covered) return null
       const inView = drawn.filter((row) => row.getBoundingClientRect().bottom > top && row.getBoundingClientRect().top < bottom)
       // A row that takes the room of rows not drawn after it (kept for the focus) is in view only

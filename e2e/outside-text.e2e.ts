@@ -201,7 +201,17 @@ describe("the server's records and what users typed", () => {
   it("the workbench shows the server's rows as text, in the table and in its hover text", async () => {
     const opened = await deviceOf('sampler')
     const { page } = opened
-    const row = { Id: ids.submitted, Code: LONG_HOSTILE, Type: HOSTILE, Company: HOSTILE, Site: HOSTILE, Date: HOSTILE, Recv: HOSTILE, State: 1, StateText: HOSTILE }
+    const row = {
+      Id: ids.submitted,
+      Code: LONG_HOSTILE,
+      Type: HOSTILE,
+      Company: HOSTILE,
+      Site: HOSTILE,
+      Date: HOSTILE,
+      Recv: HOSTILE,
+      State: 1,
+      StateText: HOSTILE,
+    }
     await fresh(page, '/index', '.role-1005')
     await injectFaults(serverUrl, [{ path: '/User/ReportList', ...reply({ State: true, Msg: '', Data: [row], Total: 1 }) }])
     await page.getByRole('tab', { name: '待接收样单' }).click()
@@ -221,7 +231,9 @@ describe("the server's records and what users typed", () => {
     await queueOnDevice(page, 'web', JSON.stringify(form))
     await page.getByRole('tab', { name: '离线待同步样单' }).click()
     const row = page.locator('.role-1005 .el-table__body tr', { hasText: 'img src' })
-    await expect.poll(() => row.locator('td').allInnerTexts()).toEqual([HOSTILE, '委托检测', LONG_HOSTILE, HOSTILE, expect.any(String), '等待同步', '立即同步'])
+    await expect
+      .poll(() => row.locator('td').allInnerTexts())
+      .toEqual([HOSTILE, '委托检测', LONG_HOSTILE, HOSTILE, expect.any(String), '等待同步', '立即同步'])
     expect(await hoverText(page, row.locator('td').nth(2).locator('.cell'))).toBe(LONG_HOSTILE)
     await expectNothingRan(opened)
   })
@@ -272,14 +284,28 @@ describe("the server's records and what users typed", () => {
     const head = JSON.parse(offlineFormText(HOSTILE)).Report as Record<string, unknown>
     const data = {
       Report: { ...head, ReportId: ids.submitted },
-      Samples: [{ AniId: 1, ReportId: ids.submitted, AniCate: 'A', AniType: 1, AniNum: HOSTILE, AniDay: HOSTILE, AniStartNum: '1', AniEndNum: 0, ProjectId: 21 }],
+      Samples: [
+        {
+          AniId: 1,
+          ReportId: ids.submitted,
+          AniCate: 'A',
+          AniType: 1,
+          AniNum: HOSTILE,
+          AniDay: HOSTILE,
+          AniStartNum: '1',
+          AniEndNum: 0,
+          ProjectId: 21,
+        },
+      ],
       Viccs: [{ Id: 1, ReportId: ids.submitted, Disease: HOSTILE, Vacci: HOSTILE, Company: HOSTILE, Num: HOSTILE, Time: HOSTILE }],
     }
     await injectFaults(serverUrl, [{ path: '/Report/EditorReport', ...reply({ State: true, Msg: '', Data: data }) }])
     await fresh(page, `/report/editor?id=${ids.submitted}`, '.editor-report .report-units')
     expect(await page.getByPlaceholder('请输入被抽（采）样单位名称').inputValue()).toBe(HOSTILE)
     await page.locator('#tab-p3').click()
-    await expect.poll(() => page.locator('.report-viccs .el-table__body tr td').allInnerTexts()).toEqual(['1', HOSTILE, HOSTILE, HOSTILE, HOSTILE, HOSTILE])
+    await expect
+      .poll(() => page.locator('.report-viccs .el-table__body tr td').allInnerTexts())
+      .toEqual(['1', HOSTILE, HOSTILE, HOSTILE, HOSTILE, HOSTILE])
     await page.locator('#tab-p4').click()
     const sample = await page.locator('.report-samples .el-table__body tr td').allInnerTexts()
     expect(sample.slice(3, 5)).toEqual([`${HOSTILE} 份`, `${HOSTILE} 天`])
@@ -294,14 +320,66 @@ describe("the server's records and what users typed", () => {
       State: true,
       Msg: '',
       Report: {
-        TimeStamp: Date.now(), ReportType: 1, SiteLng: HOSTILE, SiteLat: HOSTILE, AnimalUse: 1, AnimalEra: 1, SiteType: 1, AnimalSrc: 2,
+        TimeStamp: Date.now(),
+        ReportType: 1,
+        SiteLng: HOSTILE,
+        SiteLat: HOSTILE,
+        AnimalUse: 1,
+        AnimalEra: 1,
+        SiteType: 1,
+        AnimalSrc: 2,
         ...Object.fromEntries(
-          ['CompanyName', 'CompanyContact', 'CompanyTel', 'ProvideName', 'ProvideContact', 'ProvideTel', 'DeliverName', 'DeliverContact', 'DeliverTel', 'SiteName', 'SiteAddress', 'AnimalNum', 'AnimalOtherCity'].map((field) => [field, HOSTILE]),
+          [
+            'CompanyName',
+            'CompanyContact',
+            'CompanyTel',
+            'ProvideName',
+            'ProvideContact',
+            'ProvideTel',
+            'DeliverName',
+            'DeliverContact',
+            'DeliverTel',
+            'SiteName',
+            'SiteAddress',
+            'AnimalNum',
+            'AnimalOtherCity',
+          ].map((field) => [field, HOSTILE]),
         ),
       },
-      Samples: [{ Id: 1, ReportId: ids.submitted, Cate: 'A', Type: 1, Day: HOSTILE, Num: HOSTILE, StartNum: HOSTILE, EndNum: HOSTILE, ProjectId: 21, State: 2, LabId: 5, LabTime: HOSTILE, ResultA: HOSTILE, ResultB: HOSTILE, Conclusion: HOSTILE }],
+      Samples: [
+        {
+          Id: 1,
+          ReportId: ids.submitted,
+          Cate: 'A',
+          Type: 1,
+          Day: HOSTILE,
+          Num: HOSTILE,
+          StartNum: HOSTILE,
+          EndNum: HOSTILE,
+          ProjectId: 21,
+          State: 2,
+          LabId: 5,
+          LabTime: HOSTILE,
+          ResultA: HOSTILE,
+          ResultB: HOSTILE,
+          Conclusion: HOSTILE,
+        },
+      ],
       Viccs: [{ Id: 1, ReportId: ids.submitted, Disease: HOSTILE, Vacci: HOSTILE, Company: HOSTILE, Num: HOSTILE, Time: HOSTILE }],
-      Info: { State: 50, Step: 4, User: HOSTILE, LabTime: HOSTILE, PubTime: HOSTILE, ReportCode: HOSTILE, ReportNum: HOSTILE, Audit: 1, Pub: 1, IsSubmitLab: 0, IsAudit: 0, IsPub: 0 },
+      Info: {
+        State: 50,
+        Step: 4,
+        User: HOSTILE,
+        LabTime: HOSTILE,
+        PubTime: HOSTILE,
+        ReportCode: HOSTILE,
+        ReportNum: HOSTILE,
+        Audit: 1,
+        Pub: 1,
+        IsSubmitLab: 0,
+        IsAudit: 0,
+        IsPub: 0,
+      },
       Labs: { User: HOSTILE, Recv: HOSTILE, Done: HOSTILE },
       Audit: who,
       Pub: who,
@@ -314,22 +392,50 @@ describe("the server's records and what users typed", () => {
     const H = HOSTILE
     const label = expect.any(String)
     expect(await table.locator(':scope > tbody > tr:not(.detail-sample-row):not(.detail-vaccs) > td').allInnerTexts()).toEqual([
-      H, H, label,
-      label, H, H,
-      H, H, H,
-      H, H, H,
-      H, H, H,
-      H, H, `（ ${H}，${H} ）`,
-      label, label, label,
-      H, label, H,
-      H, H, H,
-      H, H, H,
-      H, H, H,
+      H,
+      H,
+      label,
+      label,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      `（ ${H}，${H} ）`,
+      label,
+      label,
+      label,
+      H,
+      label,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
+      H,
     ])
     expect(await table.locator('.detail-vacc-table tbody td').allInnerTexts()).toEqual(Array(5).fill(HOSTILE))
     const block = await page.locator('.detail-sample').innerText()
-    for (const shown of [`${HOSTILE} 天`, `${HOSTILE} 份`, `A${HOSTILE} - A${HOSTILE}`, `阳性 ${HOSTILE} 份，阴性 ${HOSTILE} 份`, HOSTILE]) expect(block).toContain(shown)
-    expect(await page.locator('.detail-steps .el-step__description').allInnerTexts()).toEqual([expect.any(String), HOSTILE, HOSTILE, HOSTILE])
+    for (const shown of [`${HOSTILE} 天`, `${HOSTILE} 份`, `A${HOSTILE} - A${HOSTILE}`, `阳性 ${HOSTILE} 份，阴性 ${HOSTILE} 份`, HOSTILE])
+      expect(block).toContain(shown)
+    expect(await page.locator('.detail-steps .el-step__description').allInnerTexts()).toEqual([
+      expect.any(String),
+      HOSTILE,
+      HOSTILE,
+      HOSTILE,
+    ])
     await page.getByRole('button', { name: '检测报告二维码' }).click()
     await expect.poll(() => page.locator('.detail-qrcode-table td').allInnerTexts()).toEqual(['委托检测', HOSTILE, HOSTILE])
     await expectNothingRan(opened)
@@ -344,7 +450,9 @@ describe("the server's records and what users typed", () => {
       Samples: [{ Code: HOSTILE, Raw: HOSTILE, Val: 1, Note: HOSTILE }],
       Info: { CollectUser: HOSTILE, Experiment: HOSTILE, Temper: HOSTILE, Humidity: HOSTILE, Conclusion: HOSTILE },
     }
-    await injectFaults(serverUrl, [{ path: '/User/LabResult', ...reply({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: lab }) }])
+    await injectFaults(serverUrl, [
+      { path: '/User/LabResult', ...reply({ State: true, Msg: '', Data: { LabId: 5, ProjectId: 21 }, Lab: lab }) },
+    ])
     await fresh(page, `/report/detail?id=${ids.tested}`, '.detail-buttons')
     await page.getByRole('button', { name: '查看检测结果' }).first().click()
     const viewer = page.locator('.view-sample-table')

@@ -15,12 +15,23 @@ import { injectFaults, listPosts } from './support/server-control.ts'
 
 /** Texts that only the demonstration pages and their calls hold. */
 const DEMONSTRATION_MARKERS = [
-  '/table/getList', '/table/doDelete', '/tree/list', '批量删除', '立即创建', '切换权限', '多彩loading', '去除数组array中的最后一个元素',
-  '/ajaxchattest', '上传完成! 共上传', 'webSocket连接', 'quor-snow-fall', 'social-icons', 'g-bubbles',
+  '/table/getList',
+  '/table/doDelete',
+  '/tree/list',
+  '批量删除',
+  '立即创建',
+  '切换权限',
+  '多彩loading',
+  '去除数组array中的最后一个元素',
+  '/ajaxchattest',
+  '上传完成! 共上传',
+  'webSocket连接',
+  'quor-snow-fall',
+  'social-icons',
+  'g-bubbles',
 ]
 
 const notFoundPage = (page: Page) => page.locator('.page404-container')
-
 
 describe('the shipped console', () => {
   const { serverUrl, consoleUrl, open, newContext } = useConsole()
@@ -41,7 +52,9 @@ describe('the shipped console', () => {
 
   it('carries no demonstration page at all in its built files', () => {
     const folder = fileURLToPath(new URL('static/', consoleUrl))
-    const built = readdirSync(folder).filter((name) => name.endsWith('.js')).map((name) => readFileSync(`${folder}${name}`, 'utf8'))
+    const built = readdirSync(folder)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(`${folder}${name}`, 'utf8'))
     expect(built.length).toBeGreaterThan(10)
     expect(DEMONSTRATION_MARKERS.filter((marker) => built.some((text) => text.includes(marker)))).toEqual([])
   })
@@ -73,7 +86,12 @@ describe('the console built in the server-driven route mode', () => {
   it('shows the 404 page for a route whose screen the console does not hold, or that lies outside its screens', async () => {
     const { page } = await open('#/login')
     const list = [
-      { path: '/', component: 'Layout', redirect: '/index', children: [{ path: 'index', name: 'Index', component: 'index/index', meta: { title: 'Tessalune' } }] },
+      {
+        path: '/',
+        component: 'Layout',
+        redirect: '/index',
+        children: [{ path: 'index', name: 'Index', component: 'index/index', meta: { title: 'Tessalune' } }],
+      },
       {
         path: '/quor',
         component: 'Layout',
@@ -97,24 +115,31 @@ describe('the console built in the server-driven route mode', () => {
 
   it.each([
     ['fails', { path: '/Common/RouterList', kind: 'status' as const, status: 500 }, '连接服务器接口出错（500）'],
-    ['answers without a list', { path: '/Common/RouterList', kind: 'body' as const, body: JSON.stringify({ msg: '没有路由' }) }, '后端返回的路由数据格式不正确'],
-  ])('when the route list %s, the sign-in ends on the 404 page and an offer to load the routes again, which brings the page last asked for', async (_case, fault, reason) => {
-    const { page } = await open('#/login')
-    await injectFaults(serverUrl, [fault])
-    const offer = `页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
-    await submitSignIn(page, 'sampler')
-    await notFoundPage(page).waitFor()
-    await expect.poll(() => page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
-    // The offer stands while other addresses are typed: the error pages still show beneath it, and an
-    // address without a route shows the 404 page.
-    await showScreen(page, consoleUrl, '/401')
-    await page.locator('.page401-container').waitFor()
-    await showScreen(page, consoleUrl, '/user/modifyPassword')
-    await notFoundPage(page).waitFor()
-    expect(await page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
-    await confirmBox(page, offer, '确定')
-    await page.locator('.personalCenter-container').waitFor()
-    expect(new URL(page.url()).hash).toBe('#/user/modifyPassword')
-    expect(await listPosts(serverUrl, '/Common/RouterList')).toHaveLength(2)
-  })
+    [
+      'answers without a list',
+      { path: '/Common/RouterList', kind: 'body' as const, body: JSON.stringify({ msg: '没有路由' }) },
+      '后端返回的路由数据格式不正确',
+    ],
+  ])(
+    'when the route list %s, the sign-in ends on the 404 page and an offer to load the routes again, which brings the page last asked for',
+    async (_case, fault, reason) => {
+      const { page } = await open('#/login')
+      await injectFaults(serverUrl, [fault])
+      const offer = `页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
+      await submitSignIn(page, 'sampler')
+      await notFoundPage(page).waitFor()
+      await expect.poll(() => page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
+      // The offer stands while other addresses are typed: the error pages still show beneath it, and an
+      // address without a route shows the 404 page.
+      await showScreen(page, consoleUrl, '/401')
+      await page.locator('.page401-container').waitFor()
+      await showScreen(page, consoleUrl, '/user/modifyPassword')
+      await notFoundPage(page).waitFor()
+      expect(await page.locator('.el-message-box__message').allTextContents()).toEqual([offer])
+      await confirmBox(page, offer, '确定')
+      await page.locator('.personalCenter-container').waitFor()
+      expect(new URL(page.url()).hash).toBe('#/user/modifyPassword')
+      expect(await listPosts(serverUrl, '/Common/RouterList')).toHaveLength(2)
+    },
+  )
 })

@@ -113,8 +113,20 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
     const detail = page.locator('.report-detail')
     const found = await faultsOf({
       labels: { texts: detail.locator('th'), whole: true },
-      times: { texts: detail.locator('th').filter({ hasText: /日期：$/ }).locator('xpath=following-sibling::td[1]'), whole: true },
-      codes: { texts: detail.locator('th').filter({ hasText: /^(报告编号|疫控检字)：$/ }).locator('xpath=following-sibling::td[1]'), code: true },
+      times: {
+        texts: detail
+          .locator('th')
+          .filter({ hasText: /日期：$/ })
+          .locator('xpath=following-sibling::td[1]'),
+        whole: true,
+      },
+      codes: {
+        texts: detail
+          .locator('th')
+          .filter({ hasText: /^(报告编号|疫控检字)：$/ })
+          .locator('xpath=following-sibling::td[1]'),
+        code: true,
+      },
       steps: { texts: detail.locator('.el-step__title, .el-step__description'), whole: true },
       buttons: { texts: detail.locator('button:visible'), whole: true },
     })
@@ -165,7 +177,20 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
 
   describe('a workbench', () => {
     /** The columns whose texts must stay whole: all but the unit and site names. */
-    const WHOLE_COLUMNS = ['报告编号', '制单编码', '检验类别', '收样日期', '开单日期', '接收日期', '提交日期', '提审日期', '审核日期', '签发日期', '样单状态', '报告状态']
+    const WHOLE_COLUMNS = [
+      '报告编号',
+      '制单编码',
+      '检验类别',
+      '收样日期',
+      '开单日期',
+      '接收日期',
+      '提交日期',
+      '提审日期',
+      '审核日期',
+      '签发日期',
+      '样单状态',
+      '报告状态',
+    ]
 
     async function checkTab(page: Page, tab: string): Promise<Record<string, string[]>> {
       await page.getByRole('tab', { name: tab, exact: true }).click()
@@ -237,7 +262,7 @@ describe('on a phone in landscape (844 × 390), what a screen opens for is in it
     expect(found).toEqual(noFaults(found))
   })
 
-  it('the tester\'s result tab opens at its top, with 领样人, 实验员, 温度 and 湿度', async () => {
+  it("the tester's result tab opens at its top, with 领样人, 实验员, 温度 and 湿度", async () => {
     const [id] = await createReports(serverUrl, { state: 10 })
     const page = await signedIn('tester')
     await page.evaluate((report) => {
@@ -251,7 +276,12 @@ describe('on a phone in landscape (844 × 390), what a screen opens for is in it
     await grid.getByPlaceholder('请输入领样人').waitFor()
     const found = await faultsOf({
       tabs: { texts: page.locator('.report-detail [role="tab"]'), whole: true, firstView: true },
-      conditions: { texts: grid.locator('input[placeholder^="请输入领样人"], input[placeholder^="请输入实验员"], input[placeholder^="请输入实验温度"], input[placeholder^="请输入实验湿度"]'), firstView: true },
+      conditions: {
+        texts: grid.locator(
+          'input[placeholder^="请输入领样人"], input[placeholder^="请输入实验员"], input[placeholder^="请输入实验温度"], input[placeholder^="请输入实验湿度"]',
+        ),
+        firstView: true,
+      },
     })
     expect(found).toEqual(noFaults(found))
   })

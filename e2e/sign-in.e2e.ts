@@ -25,7 +25,11 @@ const stored = (page: Page, key: string) => page.evaluate((name) => localStorage
 
 /** The scripts the start page asked to have read ahead, by bundle name. */
 const preloaded = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('head link[rel="preload"]')].map((link) => /([\w-]+)-legacy-[\w-]{8}\.js$/.exec(link.getAttribute('href') ?? '')?.[1]))
+  page.evaluate(() =>
+    [...document.querySelectorAll('head link[rel="preload"]')].map(
+      (link) => /([\w-]+)-legacy-[\w-]{8}\.js$/.exec(link.getAttribute('href') ?? '')?.[1],
+    ),
+  )
 
 describe('the start page reads ahead what this start runs', () => {
   it('a new device: the start bundle and the sign-in page, no frame', async () => {

@@ -55,7 +55,11 @@ describe('a console page opened as a file, talking to the stand-in server', () =
     const requests = await listRequests(serverUrl, '/Login/Login')
     expect(requests.map((r) => r.method)).toEqual(['OPTIONS', 'POST'])
     const login = requests[1]
-    expect(login.headers).toMatchObject({ origin: 'null', 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/x-www-form-urlencoded' })
+    expect(login.headers).toMatchObject({
+      origin: 'null',
+      'x-requested-with': 'XMLHttpRequest',
+      'content-type': 'application/x-www-form-urlencoded',
+    })
     expect(login.body).toBe('username=sampler&password=***&deviceId=a1b2c3d4e5f6g7h8i9j0')
   })
 
@@ -85,7 +89,11 @@ describe('a console page opened as a file, talking to the stand-in server', () =
     }, pdf.File)
     const download = await downloading
     expect(download.suggestedFilename()).toMatch(/^report-\d{8}\.pdf$/)
-    expect(readFileSync(await download.path()).subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    expect(
+      readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-')
 
     const width = await page.evaluate(
       (address) =>

@@ -52,7 +52,12 @@ function npmStart(cwd: string, script: 'start' | 'start:demo', port: number): St
   delete env.VITE_CHAT_URL
   delete env.NODE_ENV
   // A group of its own, so that stopping it stops npm's children too.
-  const child = spawn('npm', script === 'start' ? ['start'] : ['run', script], { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn('npm', script === 'start' ? ['start'] : ['run', script], {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let output = ''
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve))
   const ready = new Promise<void>((resolve, reject) => {

@@ -46,7 +46,9 @@ describe('the built start page opened from the app bundle as a file', () => {
     // Once the form is drawn and the page has gone idle, every style change of the start has been made.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve))))
     expect(await page.evaluate(() => (window as unknown as { startedTransitions: string[] }).startedTransitions)).toEqual([])
-    const sheets = await page.evaluate(() => [...document.querySelectorAll('head link[rel="stylesheet"]')].map((link) => link.getAttribute('href')))
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll('head link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
+    )
     expect(sheets).toEqual(['./static/css/loading.css', expect.stringMatching(/^\.\/static\/start-[\w-]{8}\.css$/)])
     await context.close()
   })
@@ -79,7 +81,9 @@ describe('the built start page opened from the app bundle as a file', () => {
     const context = await newContext(browser(), { javaScriptEnabled: false })
     const page = await context.newPage()
     await page.goto(startPage)
-    expect(await page.locator('meta[name="viewport"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('content')))).toEqual(['width=device-width, initial-scale=1.0'])
+    expect(await page.locator('meta[name="viewport"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('content')))).toEqual([
+      'width=device-width, initial-scale=1.0',
+    ])
     await context.close()
   })
 
@@ -104,16 +108,32 @@ describe('the built start page opened from the app bundle as a file', () => {
             const effect = animation.effect as KeyframeEffect
             const { duration, delay, iterations, direction, easing } = effect.getTiming()
             const to = effect.getKeyframes().at(-1)!
-            return { name: (animation as CSSAnimation).animationName, running: animation.playState === 'running', duration, delay, iterations, direction, easing, to: to.transform ?? to.opacity }
+            return {
+              name: (animation as CSSAnimation).animationName,
+              running: animation.playState === 'running',
+              duration,
+              delay,
+              iterations,
+              direction,
+              easing,
+              to: to.transform ?? to.opacity,
+            }
           })
       const wrapper = document.querySelector('.first-loading-wrp') as HTMLElement
       const square = document.querySelector('.dot-spin') as HTMLElement
       const box = square.getBoundingClientRect()
       const column = wrapper.getBoundingClientRect()
       return {
-        wrapper: { display: getComputedStyle(wrapper).display, direction: getComputedStyle(wrapper).flexDirection, height: wrapper.offsetHeight / innerHeight },
+        wrapper: {
+          display: getComputedStyle(wrapper).display,
+          direction: getComputedStyle(wrapper).flexDirection,
+          height: wrapper.offsetHeight / innerHeight,
+        },
         // The square's centre against the column's.
-        centre: [Math.round(box.left + box.width / 2 - (column.left + column.width / 2)), Math.round(box.top + box.height / 2 - (column.top + column.height / 2))],
+        centre: [
+          Math.round(box.left + box.width / 2 - (column.left + column.width / 2)),
+          Math.round(box.top + box.height / 2 - (column.top + column.height / 2)),
+        ],
         square: { size: [square.offsetWidth, square.offsetHeight], animations: animations(square) },
         dots: [...square.querySelectorAll('i')].map((dot) => {
           const style = getComputedStyle(dot)
@@ -133,17 +153,44 @@ describe('the built start page opened from the app bundle as a file', () => {
     expect(spinner.centre).toEqual([0, 0])
     expect(spinner.square).toEqual({
       size: [64, 64],
-      animations: [{ name: 'antRotate', running: true, duration: 1200, delay: 0, iterations: Infinity, direction: 'normal', easing: 'linear', to: 'rotate(405deg)' }],
+      animations: [
+        {
+          name: 'antRotate',
+          running: true,
+          duration: 1200,
+          delay: 0,
+          iterations: Infinity,
+          direction: 'normal',
+          easing: 'linear',
+          to: 'rotate(405deg)',
+        },
+      ],
     })
     // Top left, top right, bottom right, bottom left, each 0.4 s after the one before.
     expect(spinner.dots).toEqual(
-      [[0, 0], [36, 0], [36, 36], [0, 36]].map((at, i) => ({
+      [
+        [0, 0],
+        [36, 0],
+        [36, 36],
+        [0, 36],
+      ].map((at, i) => ({
         size: [28, 28],
         colour: 'rgb(80, 140, 240)',
         round: '100%',
         scale: 'matrix(0.75, 0, 0, 0.75, 0, 0)',
         at,
-        animations: [{ name: 'antSpinMove', running: true, duration: 1000, delay: i * 400, iterations: Infinity, direction: 'alternate', easing: 'linear', to: '1' }],
+        animations: [
+          {
+            name: 'antSpinMove',
+            running: true,
+            duration: 1000,
+            delay: i * 400,
+            iterations: Infinity,
+            direction: 'alternate',
+            easing: 'linear',
+            to: '1',
+          },
+        ],
       })),
     )
     await context.close()

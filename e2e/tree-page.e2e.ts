@@ -33,7 +33,18 @@ describe('the tree page', () => {
     const regular = page.locator('.tree-container__regular')
     await expect
       .poll(() => shownNames(regular))
-      .toEqual(['疫控总站', '华东片区', '上海检测站', '杭州检测站', '华南片区', '广州检测站', '深圳检测站', '实验室中心', '病原检测室', '血清学组'])
+      .toEqual([
+        '疫控总站',
+        '华东片区',
+        '上海检测站',
+        '杭州检测站',
+        '华南片区',
+        '广州检测站',
+        '深圳检测站',
+        '实验室中心',
+        '病原检测室',
+        '血清学组',
+      ])
     await expect.poll(() => shownNames(page.locator('.tree-container__lazy'))).toEqual(['疫控总站', '实验室中心'])
     const asked = await listPosts(serverUrl, '/tree/list')
     expect(asked.map((call) => call.body)).toEqual(['', '', '', ''])
@@ -44,11 +55,16 @@ describe('the tree page', () => {
     await expect.poll(() => shownNames(lazy)).toEqual(['疫控总站', '华东片区', '华南片区', '实验室中心'])
     await row(lazy, '华东片区').locator('.el-tree-node__expand-icon').click()
     await expect.poll(() => shownNames(lazy)).toEqual(['疫控总站', '华东片区', '上海检测站', '杭州检测站', '华南片区', '实验室中心'])
-    expect((await listPosts(serverUrl, '/tree/list')).slice(4).map((call) => call.body)).toEqual([expect.stringMatching(/^indexCode=\d+-1$/), expect.stringMatching(/^indexCode=\d+-2$/)])
+    expect((await listPosts(serverUrl, '/tree/list')).slice(4).map((call) => call.body)).toEqual([
+      expect.stringMatching(/^indexCode=\d+-1$/),
+      expect.stringMatching(/^indexCode=\d+-2$/),
+    ])
 
     await page.getByPlaceholder('请输入内容').fill('杭州')
     await page.getByPlaceholder('请输入内容').press('Enter')
-    await expect.poll(() => shownNames(page.locator('.tree-container__search'))).toEqual(['疫控总站', '华东片区', '杭州检测站', '刘洋', '陈静'])
+    await expect
+      .poll(() => shownNames(page.locator('.tree-container__search')))
+      .toEqual(['疫控总站', '华东片区', '杭州检测站', '刘洋', '陈静'])
   })
 
   it('a pick in the single picker shows its name; ticks in the multiple picker show their people as tags', async () => {

@@ -12,7 +12,11 @@ const { serverUrl, consoleUrl, open } = useConsole({ build: { VITE_AUTHENTICATIO
 
 // A picture of one pixel, padded to 1,536 bytes: a failure reports it as 2 KB.
 const ONE_PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([ONE_PIXEL, Buffer.alloc(1536 - ONE_PIXEL.length)]) })
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.concat([ONE_PIXEL, Buffer.alloc(1536 - ONE_PIXEL.length)]),
+})
 
 describe('the upload page', () => {
   it('sends each picture with the extra field, counts successes and failures, and names the picture that failed', async () => {
@@ -33,16 +37,20 @@ describe('the upload page', () => {
     await expect.poll(() => dialog.locator('.el-upload-list__item').count()).toBe(2)
 
     const taken = (await listUploads(serverUrl)).sort((one, other) => one.name.localeCompare(other.name))
-    expect(taken).toEqual(['a.png', 'c.png'].map((name) => ({ field: 'file', name, type: 'image/png', size: 1536, fields: { key: 'value' } })))
+    expect(taken).toEqual(
+      ['a.png', 'c.png'].map((name) => ({ field: 'file', name, type: 'image/png', size: 1536, fields: { key: 'value' } })),
+    )
   })
 
-  it('refuses a file that is not a picture, added past the picker\'s filter, before sending it', async () => {
+  it("refuses a file that is not a picture, added past the picker's filter, before sending it", async () => {
     const { page } = await open('#/login')
     await signIn(page, 'tester')
     await showScreen(page, consoleUrl, '/quor/upload')
     await page.getByRole('button', { name: '模拟上传' }).click()
     const dialog = page.locator('.el-dialog', { hasText: '支持jpg、jpeg、png格式' })
-    await dialog.locator('input[type="file"]').setInputFiles([picture('a.png'), { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7') }])
+    await dialog
+      .locator('input[type="file"]')
+      .setInputFiles([picture('a.png'), { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7') }])
     await expect.poll(() => toasts(page)).toContain('文件[report.pdf]的类型为application/pdf，只能上传jpg、jpeg、png格式的图片')
     await expect.poll(() => dialog.locator('.el-upload-list__item').count()).toBe(1)
 

@@ -119,7 +119,12 @@ describe('a frame variant with the theme drawer', () => {
     await drawer.locator('.tabs-bar-switch').click()
     await page.waitForSelector('.quorbase-wrapper .tabs-container')
     await drawer.waitFor({ state: 'hidden' })
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorbase-theme'))) as string)).toEqual({ name: 'default', layout: 'vertical', header: 'fixed', tabsBar: 'true' })
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorbase-theme'))) as string)).toEqual({
+      name: 'default',
+      layout: 'vertical',
+      header: 'fixed',
+      tabsBar: 'true',
+    })
     expect(await page.evaluate(() => document.body.className)).toBe('quorbase-theme-default')
 
     await page.reload()
@@ -174,7 +179,10 @@ describe('menu badges', () => {
     const place = await badgePlace(page, '.top-container .el-menu--horizontal > li:first-child')
     const barTop = await page.$eval('.top-container', (bar) => bar.getBoundingClientRect().top)
     const rowTop = await page.$eval('.top-container .el-menu--horizontal > li:first-child', (row) => row.getBoundingClientRect().top)
-    expect({ fromBarTop: rowTop - barTop + place.fromRowTop, afterCaption: place.afterCaption }).toEqual({ fromBarTop: 24.5, afterCaption: 5 })
+    expect({ fromBarTop: rowTop - barTop + place.fromRowTop, afterCaption: place.afterCaption }).toEqual({
+      fromBarTop: 24.5,
+      afterCaption: 5,
+    })
   })
 
   it('in the side menu is 16 px high, at the right of its 50 px row and centred in it', async () => {
@@ -183,7 +191,11 @@ describe('menu badges', () => {
     await page.waitForSelector('.side-container .el-sub-menu.is-opened .menu-badge')
     await settle(page)
     const place = await badgePlace(page, '.side-container .el-sub-menu .el-menu-item')
-    expect({ height: place.height, beforeRowEnd: place.beforeRowEnd, centre: place.centreFromRowMiddle }).toEqual({ height: 16, beforeRowEnd: 0, centre: 0 })
+    expect({ height: place.height, beforeRowEnd: place.beforeRowEnd, centre: place.centreFromRowMiddle }).toEqual({
+      height: 16,
+      beforeRowEnd: 0,
+      centre: 0,
+    })
     expect(place.afterCaption).toBeGreaterThan(5)
   })
 })
@@ -231,11 +243,20 @@ describe('the source corner', () => {
     expect(corner.right).toBeCloseTo(panel.right, 0)
     expect(corner.width).toBe(80)
     // Just inside the top right corner the ribbon is on top; lower down the content shows.
-    const hit = (x: number, y: number) => page.evaluate(([x, y]) => (document.elementFromPoint(x, y)?.closest('a, #content') as HTMLElement | null)?.className || document.elementFromPoint(x, y)?.id, [x, y])
+    const hit = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) =>
+          (document.elementFromPoint(x, y)?.closest('a, #content') as HTMLElement | null)?.className || document.elementFromPoint(x, y)?.id,
+        [x, y],
+      )
     expect(await hit(panel.right - 5, panel.top + 5)).toBe('source-corner')
     expect(await hit(panel.right - 5, panel.top + 150)).toBe('content')
     const arm = await page.$eval('.corner-arm', (node) =>
-      node.getAnimations().map((motion) => ({ duration: motion.effect?.getTiming().duration, iterations: motion.effect?.getTiming().iterations, state: motion.playState })),
+      node.getAnimations().map((motion) => ({
+        duration: motion.effect?.getTiming().duration,
+        iterations: motion.effect?.getTiming().iterations,
+        state: motion.playState,
+      })),
     )
     expect(arm).toEqual([{ duration: 560, iterations: Infinity, state: 'running' }])
     await page.hover('.source-corner')

@@ -117,24 +117,31 @@ describe('the sampler', () => {
 describe('a list that cannot be loaded', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['the server is out of reach', () => setDown(serverUrl, true), '连接服务器失败, 请检查网络连接是否正常'],
-    ['the server answers HTTP 500', () => injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }]), '连接服务器接口出错（500）'],
-  ])('when %s, the sampler is told the list could not be loaded, not that there are no forms, and loads it once it can', async (_, fault, reason) => {
-    await createReports(serverUrl, { count: 2, state: 1 })
-    const page = await signedIn('sampler')
-    await expect.poll(() => rows(page).count()).toBe(2)
+    [
+      'the server answers HTTP 500',
+      () => injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }]),
+      '连接服务器接口出错（500）',
+    ],
+  ])(
+    'when %s, the sampler is told the list could not be loaded, not that there are no forms, and loads it once it can',
+    async (_, fault, reason) => {
+      await createReports(serverUrl, { count: 2, state: 1 })
+      const page = await signedIn('sampler')
+      await expect.poll(() => rows(page).count()).toBe(2)
 
-    await fault()
-    await tabs(page).filter({ hasText: '待接收样单' }).click()
-    const notice = page.locator('.index-container .report-workbench__failed .el-empty__description p')
-    // Out of reach, the console tries again three times before it gives up.
-    await expect.poll(() => notice.allTextContents(), { timeout: 30_000 }).toEqual(['列表加载失败', reason])
-    expect(await page.locator('.index-container').innerText()).not.toContain('当前还没有相关样单记录')
+      await fault()
+      await tabs(page).filter({ hasText: '待接收样单' }).click()
+      const notice = page.locator('.index-container .report-workbench__failed .el-empty__description p')
+      // Out of reach, the console tries again three times before it gives up.
+      await expect.poll(() => notice.allTextContents(), { timeout: 30_000 }).toEqual(['列表加载失败', reason])
+      expect(await page.locator('.index-container').innerText()).not.toContain('当前还没有相关样单记录')
 
-    await setDown(serverUrl, false)
-    await page.getByRole('button', { name: '重新加载' }).click()
-    await expect.poll(() => rows(page).count()).toBe(2)
-    expect(await notice.count()).toBe(0)
-  })
+      await setDown(serverUrl, false)
+      await page.getByRole('button', { name: '重新加载' }).click()
+      await expect.poll(() => rows(page).count()).toBe(2)
+      expect(await notice.count()).toBe(0)
+    },
+  )
 })
 
 describe('a page, search or tab that cannot be loaded', () => {
@@ -143,7 +150,7 @@ describe('a page, search or tab that cannot be loaded', () => {
   const failOnce = () => injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
   const FAILED = ['列表加载失败', '连接服务器接口出错（500）']
 
-  it('the sampler never sees one page\'s rows under another page\'s number, and loads the page asked for once it can', async () => {
+  it("the sampler never sees one page's rows under another page's number, and loads the page asked for once it can", async () => {
     await createReports(serverUrl, { count: 15, state: 1 })
     const page = await signedIn('sampler')
     await expect.poll(() => rows(page).count()).toBe(10)
@@ -162,10 +169,13 @@ describe('a page, search or tab that cannot be loaded', () => {
   })
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['a search', async (page) => {
-      await page.getByPlaceholder('请输入报告编号').fill('2026')
-      await page.getByRole('button', { name: '查询' }).click()
-    }],
+    [
+      'a search',
+      async (page) => {
+        await page.getByPlaceholder('请输入报告编号').fill('2026')
+        await page.getByRole('button', { name: '查询' }).click()
+      },
+    ],
     ['a move to another tab', (page) => tabs(page).filter({ hasText: '已检测样单' }).click()],
   ])('after %s that fails, the sampler is told so and sees none of the rows before', async (_, act) => {
     await createReports(serverUrl, { count: 3, state: 1 })

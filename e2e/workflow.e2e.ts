@@ -32,12 +32,28 @@ async function submittedBySampler(): Promise<number> {
   const signedIn = await post('/Login/Login', { username: 'sampler', password: seedPassword(), deviceId: 'E2EDEVICE0000000000A' })
   const model = {
     Report: {
-      ReportId: 0, SN: 'KRVL2345PSTX', ReportType: 2,
-      CompanyName: '青山养殖场', CompanyContact: '李四', CompayTel: '13800000000',
-      ProvideName: '', ProvideContact: '', ProvideTel: '',
-      DeliverName: '', DeliverContact: '', DeliverTel: '',
-      SiteName: '青山村', SiteAddress: '青山镇', SiteLng: 113.25, SiteLat: 23.1,
-      AnimalUse: 2, AnimalEra: 3, AnimalNum: '120', AnimalSrc: 1, AnimalOtherCity: '', SiteType: 1,
+      ReportId: 0,
+      SN: 'KRVL2345PSTX',
+      ReportType: 2,
+      CompanyName: '青山养殖场',
+      CompanyContact: '李四',
+      CompayTel: '13800000000',
+      ProvideName: '',
+      ProvideContact: '',
+      ProvideTel: '',
+      DeliverName: '',
+      DeliverContact: '',
+      DeliverTel: '',
+      SiteName: '青山村',
+      SiteAddress: '青山镇',
+      SiteLng: 113.25,
+      SiteLat: 23.1,
+      AnimalUse: 2,
+      AnimalEra: 3,
+      AnimalNum: '120',
+      AnimalSrc: 1,
+      AnimalOtherCity: '',
+      SiteType: 1,
       TimeStamp: Date.now(),
     },
     Viccs: [{ Id: 0, ReportId: 0, Disease: '猪瘟', Vacci: '猪瘟活疫苗', Company: '某生物', Num: '2', Time: '2026-01-05' }],
@@ -134,7 +150,9 @@ describe('a report from receipt to the issued file', () => {
     await enterResult(tester, '提交猪血清样本检测结果', ['A102'])
     await expect.poll(() => tester.locator('.detail-sample').first().innerText()).toContain('阳性 1 份，阴性 2 份')
     await enterResult(tester, '提交鸡拭子样本检测结果')
-    await expect.poll(() => tester.locator('.detail-sample-action').allInnerTexts()).toEqual(['修改猪血清样本检测结果', '修改鸡拭子样本检测结果'])
+    await expect
+      .poll(() => tester.locator('.detail-sample-action').allInnerTexts())
+      .toEqual(['修改猪血清样本检测结果', '修改鸡拭子样本检测结果'])
     await tester.getByRole('button', { name: '提审检测报告结果' }).click()
     await answerBox(tester, '请确认是否提审检测报告结果?', '确认提交')
     await expectToast(tester, '检测报告已提交审核')
@@ -246,7 +264,7 @@ describe('outside text', () => {
   const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0)
   const injected = (page: Page) => page.locator('img[src="x"]').count()
 
-  it("shows a server message as text and runs nothing", async () => {
+  it('shows a server message as text and runs nothing', async () => {
     const [id] = await createReports(serverUrl, { state: 1 })
     const { page } = await signedIn('tester')
     const dialogs: string[] = []

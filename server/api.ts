@@ -1,22 +1,22 @@
 // The endpoints under /Api. Each answers a JSON envelope (State, Msg, Data, StatusCode and its own
 // top-level fields); a refusal is State false with a message to show, sent with HTTP 200.
 import { hashPassword, verifyPassword } from './passwords.ts'
-import { intField, isFormTime, leadingInt, parseLabResult, parseReportModel, REPORT_TYPE_LABELS, sampleTitle, specimenFault, type JsonRecord } from './records.ts'
+import {
+  intField,
+  isFormTime,
+  leadingInt,
+  parseLabResult,
+  parseReportModel,
+  REPORT_TYPE_LABELS,
+  sampleTitle,
+  specimenFault,
+  type JsonRecord,
+} from './records.ts'
 import type { Account, StoredReport, Store } from './store.ts'
 import type { ControlledData } from './control.ts'
 import { formatTime } from './time.ts'
 import { Refused } from './http.ts'
-import {
-  allowed,
-  inTab,
-  refusal,
-  ROLE,
-  STATE_TEXT,
-  STEP_OF_STATE,
-  TABS,
-  type Action,
-  type DateKind,
-} from './workflow.ts'
+import { allowed, inTab, refusal, ROLE, STATE_TEXT, STEP_OF_STATE, TABS, type Action, type DateKind } from './workflow.ts'
 
 export type Envelope = JsonRecord & { State: boolean; Msg: string }
 
@@ -56,8 +56,7 @@ export interface ApiExtension extends ControlledData {
 }
 
 type Endpoint =
-  | { open: true; handle(ctx: OpenContext): Envelope | Promise<Envelope> }
-  | { open?: false; handle(ctx: ApiContext): Reply | Promise<Reply> }
+  { open: true; handle(ctx: OpenContext): Envelope | Promise<Envelope> } | { open?: false; handle(ctx: ApiContext): Reply | Promise<Reply> }
 
 export function envelope(state: boolean, msg: string, data: unknown = null, extra: JsonRecord = {}): Envelope {
   return { State: state, Msg: msg, Data: data, StatusCode: 200, ...extra }
@@ -179,7 +178,13 @@ function reportList(ctx: ApiContext): Envelope {
   const search = (fields.get('sn') ?? '').trim().toUpperCase()
   const rows = [...store.reports.values()]
     .filter((r) =>
-      inTab(tab, account.Id, { state: r.state, ownerId: r.ownerId, testerId: r.testerId, auditorId: r.audit?.userId, issuerId: r.issue?.userId }),
+      inTab(tab, account.Id, {
+        state: r.state,
+        ownerId: r.ownerId,
+        testerId: r.testerId,
+        auditorId: r.audit?.userId,
+        issuerId: r.issue?.userId,
+      }),
     )
     .filter((r) => search === '' || r.code.toUpperCase().includes(search) || r.sn.toUpperCase().includes(search))
     .sort((a, b) => b.id - a.id)

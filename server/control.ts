@@ -84,12 +84,28 @@ function newSn(): string {
 function sampleModel(n: number, now: number): ReportModel {
   return {
     Report: {
-      ReportId: 0, SN: newSn(), ReportType: 1,
-      CompanyName: `测试养殖场${n}`, CompanyContact: '李四', CompayTel: '13800000000',
-      ProvideName: '', ProvideContact: '', ProvideTel: '',
-      DeliverName: '', DeliverContact: '', DeliverTel: '',
-      SiteName: `测试采样点${n}`, SiteAddress: '测试县测试镇', SiteLng: '', SiteLat: '',
-      AnimalUse: 2, AnimalEra: 3, AnimalNum: '100', AnimalSrc: 1, AnimalOtherCity: '', SiteType: 1,
+      ReportId: 0,
+      SN: newSn(),
+      ReportType: 1,
+      CompanyName: `测试养殖场${n}`,
+      CompanyContact: '李四',
+      CompayTel: '13800000000',
+      ProvideName: '',
+      ProvideContact: '',
+      ProvideTel: '',
+      DeliverName: '',
+      DeliverContact: '',
+      DeliverTel: '',
+      SiteName: `测试采样点${n}`,
+      SiteAddress: '测试县测试镇',
+      SiteLng: '',
+      SiteLat: '',
+      AnimalUse: 2,
+      AnimalEra: 3,
+      AnimalNum: '100',
+      AnimalSrc: 1,
+      AnimalOtherCity: '',
+      SiteType: 1,
       TimeStamp: now,
     },
     Viccs: [],
@@ -101,7 +117,12 @@ function sampleModel(n: number, now: number): ReportModel {
 
 function negativeResult(report: StoredReport, line: JsonRecord): LabResultData {
   return {
-    Title: '猪血清', CollectUser: '领样人', Experiment: '实验员', Temper: '22', Humidity: '45', Conclusion: '全部阴性',
+    Title: '猪血清',
+    CollectUser: '领样人',
+    Experiment: '实验员',
+    Temper: '22',
+    Humidity: '45',
+    Conclusion: '全部阴性',
     Macs: [{ Id: 0, Name: '酶标仪', Model: 'M-1', Code: 'E-001' }],
     Reagent: [{ Id: 0, Name: '猪瘟抗体检测试剂盒', Company: '', Code: `B${report.id}`, Model: '某生物' }],
     Samples: Array.from({ length: Number(line.AniNum) }, (_, i) => ({ Code: Number(line.AniStartNum) + i, Raw: '', Val: 2, Note: '' })),
@@ -109,7 +130,12 @@ function negativeResult(report: StoredReport, line: JsonRecord): LabResultData {
 }
 
 /** Makes a report as the workflow steps would have brought it to `state`. */
-function createReport(store: Store, n: number, state: ReportState, people: Record<'owner' | 'tester' | 'auditor' | 'issuer', number>): number {
+function createReport(
+  store: Store,
+  n: number,
+  state: ReportState,
+  people: Record<'owner' | 'tester' | 'auditor' | 'issuer', number>,
+): number {
   const now = Date.now()
   const report = store.addReport(sampleModel(n, now), people.owner, now)
   if (state === 2) report.state = 2
@@ -138,7 +164,8 @@ function createReports(store: Store, body: JsonRecord): ControlReply {
   for (const [field, role] of Object.entries(roles) as [keyof typeof roles, number][]) {
     const name = body[field]
     const account = name === undefined ? [...store.accounts.values()].find((a) => a.RoleCode === role) : store.accountByName(String(name))
-    if (!account || account.RoleCode !== role) return { status: 400, body: { error: `${field} must name an account with role code ${role}` } }
+    if (!account || account.RoleCode !== role)
+      return { status: 400, body: { error: `${field} must name an account with role code ${role}` } }
     people[field] = account.Id
   }
   const ids = Array.from({ length: count as number }, () => createReport(store, store.reports.size + 1, state, people))

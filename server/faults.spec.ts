@@ -100,7 +100,10 @@ describe('fault queue', () => {
 
   it('leaves preflights alone', async () => {
     await faults({ kind: 'drop' })
-    const preflight = await fetch(`${server.url}/Api/Report/SubmitReport`, { method: 'OPTIONS', headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST' } })
+    const preflight = await fetch(`${server.url}/Api/Report/SubmitReport`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST' },
+    })
     expect(preflight.status).toBe(204)
     await expect(submit()).rejects.toThrow()
   })
@@ -184,7 +187,11 @@ describe('control', () => {
     const reply = await server.control('POST', '/reports', { count: 3, state: 12, owner: 'sampler2' })
     expect(reply.json.ids).toEqual([1, 2, 3])
     const reports = (await server.control('GET', '/reports')).json.reports as Record<string, unknown>[]
-    expect(reports.map((r) => [r.State, r.owner, r.tester])).toEqual([[12, 'sampler2', 'tester'], [12, 'sampler2', 'tester'], [12, 'sampler2', 'tester']])
+    expect(reports.map((r) => [r.State, r.owner, r.tester])).toEqual([
+      [12, 'sampler2', 'tester'],
+      [12, 'sampler2', 'tester'],
+      [12, 'sampler2', 'tester'],
+    ])
     expect(new Set(reports.map((r) => r.SN)).size).toBe(3)
   })
 
@@ -206,7 +213,11 @@ describe('control', () => {
     ['a report owner', '/reports', `{"owner":${nested(100_000, '[', ']', '"sampler"')}}`],
     ['a fault list', '/faults', `{"faults":[{"kind":"drop","body":${nested(33, '[', ']', '1')}}]}`],
   ])('refuses %s nested deeper than a control body goes, and goes on answering', async (_case, path, text) => {
-    const reply = await fetch(`${server.url}/__control${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+    const reply = await fetch(`${server.url}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: text,
+    })
     expect(reply.status).toBe(400)
     expect(((await reply.json()) as { error: string }).error).toMatch(/nested/)
     expect(await server.post('/Common/UpdateVersion')).toMatchObject({ status: 200, json: { State: true, Type: '' } })

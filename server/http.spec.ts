@@ -35,12 +35,19 @@ describe('request addresses', () => {
   })
 
   // Each of these names another host, no path at all, or nothing an address parser agrees on.
-  it.each([undefined, '', '//', '//evil.example/Api/Login/Login', '/\\evil.example/Api/User/UserInfo', '*', 'Api/Login/Login', 'http://[::1', 'http://127.0.0.1/Api/Login/Login'])(
-    'refuses %j',
-    (target) => {
-      expect(parseTarget(target)).toBeNull()
-    },
-  )
+  it.each([
+    undefined,
+    '',
+    '//',
+    '//evil.example/Api/Login/Login',
+    '/\\evil.example/Api/User/UserInfo',
+    '*',
+    'Api/Login/Login',
+    'http://[::1',
+    'http://127.0.0.1/Api/Login/Login',
+  ])('refuses %j', (target) => {
+    expect(parseTarget(target)).toBeNull()
+  })
 
   it('answers a malformed address with 400 and goes on serving', async () => {
     const lines = [

@@ -5,7 +5,16 @@ import { createHash } from 'node:crypto'
 import { endpointsWith, envelope, type Envelope, type Reply } from './api.ts'
 import { DemoData, receiveUpload, servePicture, startChat, UPLOAD_PATH } from './demo/index.ts'
 import { BoundedLog, clipText } from './bounded.ts'
-import { CONTROL_DEPTH_MAX, depthWithin, handleControl, isLoopback, isLoopbackHost, type ControlState, type RequestRecord, reset } from './control.ts'
+import {
+  CONTROL_DEPTH_MAX,
+  depthWithin,
+  handleControl,
+  isLoopback,
+  isLoopbackHost,
+  type ControlState,
+  type RequestRecord,
+  reset,
+} from './control.ts'
 import { endpointOf, FaultQueue } from './faults.ts'
 import { makePdf, makeQrPicture } from './files.ts'
 import { BodyTooLarge, parseTarget, readBody, Refused, send, sendJson } from './http.ts'
@@ -93,7 +102,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = await Store.create(options.seed ?? loadSeed())
   const demo = new DemoData()
   const endpoints = endpointsWith(demo)
-  const state: ControlState = { store, extension: demo, faults: new FaultQueue(), down: false, requests: new BoundedLog(REQUEST_LOG_LIMITS), held: new Set() }
+  const state: ControlState = {
+    store,
+    extension: demo,
+    faults: new FaultQueue(),
+    down: false,
+    requests: new BoundedLog(REQUEST_LOG_LIMITS),
+    held: new Set(),
+  }
   let baseUrl = ''
   // Known once listening, as a free port is.
   let staticDir: string | undefined = undefined

@@ -28,7 +28,8 @@ const chatPort = portSetting('CHAT_PORT', '0')
 function portTaken(error: unknown): string | undefined {
   const { code, port: taken } = (error ?? {}) as { code?: unknown; port?: unknown }
   if (code !== 'EADDRINUSE') return undefined
-  if (taken === chatPort && taken !== port) return `CHAT_PORT ${chatPort} is in use on 127.0.0.1: choose another (CHAT_PORT=…), or leave CHAT_PORT unset for a free one.`
+  if (taken === chatPort && taken !== port)
+    return `CHAT_PORT ${chatPort} is in use on 127.0.0.1: choose another (CHAT_PORT=…), or leave CHAT_PORT unset for a free one.`
   const command = process.env.npm_lifecycle_event?.startsWith('start:') ? `npm run ${process.env.npm_lifecycle_event}` : 'npm start'
   return `Port ${port} is in use on 127.0.0.1 (another start, or another program): choose another with PORT=…, for example PORT=${port === 65535 ? 8091 : port + 1} ${command}.`
 }
@@ -71,5 +72,7 @@ if (routeModeOf() === 'all') {
   console.log('Demonstration pages, once signed in:')
   const group = ROUTE_LIST.find((route) => route.path === '/quor')
   for (const child of group?.children ?? []) console.log(`  ${running.url}/#/quor/${child.path}  ${child.meta?.title ?? ''}`)
-  console.log(`The chat page talks to ${process.env.VITE_CHAT_URL}; the upload page sends to ${process.env.VITE_UPLOAD_URL || `${serverUrl.replace(/\/+$/, '')}${UPLOAD_PATH}`}.`)
+  console.log(
+    `The chat page talks to ${process.env.VITE_CHAT_URL}; the upload page sends to ${process.env.VITE_UPLOAD_URL || `${serverUrl.replace(/\/+$/, '')}${UPLOAD_PATH}`}.`,
+  )
 }

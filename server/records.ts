@@ -23,7 +23,15 @@ const text = (extra: Omit<Extract<Field, { kind: 'text' }>, 'kind'> = {}): Field
 
 export const REPORT_TYPE_LABELS: Record<number, string> = { 1: '委托检测', 2: '集中监测', 3: '监督检测', 4: '应急检测' }
 const ANI_CATE_LABELS: Record<string, string> = {
-  A: '猪', B: '牛', C: '羊', D: '鸡', E: '鸭', F: '鹅', G: '犬', H: '环境', I: '其它',
+  A: '猪',
+  B: '牛',
+  C: '羊',
+  D: '鸡',
+  E: '鸭',
+  F: '鹅',
+  G: '犬',
+  H: '环境',
+  I: '其它',
 }
 const ANI_TYPE_LABELS: Record<number, string> = { 1: '血清', 2: '全血', 3: '血浆', 4: '组织', 5: '拭子', 6: '环境' }
 const PROJECT_COUNT = 38
@@ -237,7 +245,8 @@ export function parseReportModel(text: string | null): Checked<ReportModel> {
   }
   for (const [index, line] of (model.Samples as JsonRecord[]).entries()) {
     const end = endNumber(line)
-    if (line.AniEndNum !== end) return { ok: false, msg: `${subject}格式错误：Samples[${index}].AniEndNum 应为 ${end}（开始编号加数量减一，单份样本为 0）` }
+    if (line.AniEndNum !== end)
+      return { ok: false, msg: `${subject}格式错误：Samples[${index}].AniEndNum 应为 ${end}（开始编号加数量减一，单份样本为 0）` }
   }
   return { ok: true, value: model as unknown as ReportModel }
 }

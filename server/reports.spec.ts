@@ -119,8 +119,7 @@ describe('the workbench lists', () => {
   it('pages 10 at a time, newest first, with the Total of every page', async () => {
     const ids = await create({ count: 12 })
     const token = await server.signIn('sampler')
-    const page = async (pageNo: number) =>
-      (await server.post('/User/ReportList', { state: 0, pageNo, pageSize: 10, sn: '' }, token)).json
+    const page = async (pageNo: number) => (await server.post('/User/ReportList', { state: 0, pageNo, pageSize: 10, sn: '' }, token)).json
     const [first, second, third] = [await page(1), await page(2), await page(3)]
     expect([first.Total, second.Total, third.Total]).toEqual([12, 12, 12])
     expect((first.Data as { Id: number }[]).map((r) => r.Id)).toEqual(ids.slice(2).reverse())
@@ -190,11 +189,18 @@ describe('the editor view of a held form', () => {
     const token = await server.signIn('sampler')
     await server.post('/Report/SubmitReport', { Model: formModel() }, token)
     const reply = await server.post('/Report/EditorReport', { Id: '1' }, token)
-    const data = reply.json.Data as { Report: Record<string, unknown>; Samples: Record<string, unknown>[]; Viccs: Record<string, unknown>[] }
+    const data = reply.json.Data as {
+      Report: Record<string, unknown>
+      Samples: Record<string, unknown>[]
+      Viccs: Record<string, unknown>[]
+    }
     expect(reply.json.State).toBe(true)
     expect(data.Report).toMatchObject({ ReportId: 1, CompayTel: '13800000000', SiteLng: 113.25, SiteLat: '23.1' })
     expect(Object.keys(data.Report)[0]).toBe('ReportId')
-    expect(data.Samples.map((s) => [s.AniId, s.ReportId])).toEqual([[1, 1], [2, 1]])
+    expect(data.Samples.map((s) => [s.AniId, s.ReportId])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
     expect(data.Viccs[0]).toMatchObject({ Id: 1, ReportId: 1, Disease: '猪瘟' })
   })
 

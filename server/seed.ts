@@ -30,9 +30,12 @@ export function loadSeed(path: string | URL = DEFAULT_SEED_PATH, env: NodeJS.Pro
   const accounts = raw.accounts.map((entry: unknown, index): SeedAccount => {
     const a = entry as Partial<SeedAccount>
     const ok =
-      typeof a.UserName === 'string' && a.UserName !== '' &&
-      Number.isInteger(a.Id) && (a.Id as number) > 0 &&
-      typeof a.Name === 'string' && typeof a.Role === 'string' &&
+      typeof a.UserName === 'string' &&
+      a.UserName !== '' &&
+      Number.isInteger(a.Id) &&
+      (a.Id as number) > 0 &&
+      typeof a.Name === 'string' &&
+      typeof a.Role === 'string' &&
       ROLE_CODES.includes(a.RoleCode as number)
     if (!ok) throw new Error(`seed account ${index} needs UserName, a positive Id, Name, Role and a known RoleCode`)
     return { UserName: a.UserName!, Id: a.Id!, Name: a.Name!, Role: a.Role!, RoleCode: a.RoleCode! }

@@ -52,9 +52,20 @@ describe('sign-in', () => {
 
 describe('tokens', () => {
   const guarded = [
-    '/User/UserInfo', '/User/Logoff', '/User/ModifyPassword', '/User/ReportList', '/User/ReportDetail', '/User/LabResult',
-    '/Report/SubmitReport', '/Report/Delete', '/Report/EditorReport', '/Lab/RecvReport', '/Lab/SubmitLabResult',
-    '/Lab/AuditReport', '/Audit/SubmitAudit', '/Publish/SubmitPublish',
+    '/User/UserInfo',
+    '/User/Logoff',
+    '/User/ModifyPassword',
+    '/User/ReportList',
+    '/User/ReportDetail',
+    '/User/LabResult',
+    '/Report/SubmitReport',
+    '/Report/Delete',
+    '/Report/EditorReport',
+    '/Lab/RecvReport',
+    '/Lab/SubmitLabResult',
+    '/Lab/AuditReport',
+    '/Audit/SubmitAudit',
+    '/Publish/SubmitPublish',
   ]
 
   it.each(guarded)('%s answers HTTP 401 with a failure envelope without a token, with an empty or an unknown one', async (path) => {
@@ -137,12 +148,16 @@ describe('password change', () => {
   ])('takes one of two changes sent at once from %s, and the other checks against the password then in force', async (_case, sessions) => {
     const tokens = await Promise.all(Array.from({ length: sessions }, () => server.signIn('tester')))
     const passwords = ['first-new-password', 'second-new-password']
-    const replies = await Promise.all(passwords.map((b, i) => server.post('/User/ModifyPassword', { a: TEST_PASSWORD, b }, tokens[i % sessions])))
+    const replies = await Promise.all(
+      passwords.map((b, i) => server.post('/User/ModifyPassword', { a: TEST_PASSWORD, b }, tokens[i % sessions])),
+    )
     const taken = replies.findIndex((reply) => reply.json.State === true)
     expect(replies.filter((reply) => reply.json.State === true)).toHaveLength(1)
     const other = replies[1 - taken]
     // The other device's session ended with the first change; the same device's is checked against the new password.
-    expect(other).toMatchObject(sessions === 2 ? { status: 401, json: { State: false } } : { status: 200, json: { State: false, Msg: '原密码不正确' } })
+    expect(other).toMatchObject(
+      sessions === 2 ? { status: 401, json: { State: false } } : { status: 200, json: { State: false, Msg: '原密码不正确' } },
+    )
     expect((await signInWith(passwords[taken])).json.State).toBe(true)
     expect((await signInWith(passwords[1 - taken])).json.State).toBe(false)
   })
@@ -176,7 +191,11 @@ describe('the wire', () => {
   it('answers a preflight from a page opened as a file with the headers the console sends', async () => {
     const response = await fetch(`${server.url}/Api/User/UserInfo`, {
       method: 'OPTIONS',
-      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,x-requested-with' },
+      headers: {
+        Origin: 'null',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-requested-with',
+      },
     })
     expect(response.status).toBe(204)
     expect(response.headers.get('access-control-allow-origin')).toBe('*')

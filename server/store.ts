@@ -203,7 +203,10 @@ export class Store {
   }
 
   addLog(fields: URLSearchParams, now = Date.now()): void {
-    this.logs.push({ at: formatTime(now), fields: Object.fromEntries([...fields].map(([name, value]) => [name, clipText(value, HOST_LOG_FIELD_MAX)])) })
+    this.logs.push({
+      at: formatTime(now),
+      fields: Object.fromEntries([...fields].map(([name, value]) => [name, clipText(value, HOST_LOG_FIELD_MAX)])),
+    })
   }
 
   reportByFileKey(key: string): StoredReport | undefined {

@@ -94,7 +94,9 @@ describe('workflow steps', () => {
   it('takes a note of exactly 2000 characters and shows it with the decision', async () => {
     const id = await create(30)
     const note = '签'.repeat(2000)
-    expect((await server.post('/Publish/SubmitPublish', { Id: id, State: 2, Note: note }, await server.signIn('issuer'))).json.State).toBe(true)
+    expect((await server.post('/Publish/SubmitPublish', { Id: id, State: 2, Note: note }, await server.signIn('issuer'))).json.State).toBe(
+      true,
+    )
     expect((await detail(id, 'tester')).Pub).toMatchObject({ User: '陈雅静', Note: note })
   })
 })
@@ -109,7 +111,10 @@ describe('lab results', () => {
 
   it('answers LabId 0 and the test item before a result, then the stored result with its records', async () => {
     const tester = await received()
-    expect((await server.post('/User/LabResult', { Id: 1, Rid: 1 }, tester)).json).toMatchObject({ State: true, Data: { LabId: 0, ProjectId: 21 } })
+    expect((await server.post('/User/LabResult', { Id: 1, Rid: 1 }, tester)).json).toMatchObject({
+      State: true,
+      Data: { LabId: 0, ProjectId: 21 },
+    })
     expect((await server.post('/User/LabResult', { Id: 1, Rid: 1 }, tester)).json.Lab).toBeUndefined()
 
     expect((await server.post('/Lab/SubmitLabResult', { Id: 1, Data: labResultData(101, 3) }, tester)).json).toMatchObject({ State: true })
@@ -120,7 +125,11 @@ describe('lab results', () => {
       Info: { CollectUser: '王五', Experiment: '赵六', Temper: '22', Humidity: '45', Conclusion: '阴性' },
       Macs: [{ Name: '酶标仪', Model: 'M-1', Code: 'E-001' }],
       Reagent: [{ Name: '试剂盒', Model: '某生物', Code: 'B-1' }],
-      Samples: [{ Code: 101, Val: 1 }, { Code: 102, Val: 2 }, { Code: 103, Val: 2 }],
+      Samples: [
+        { Code: 101, Val: 1 },
+        { Code: 102, Val: 2 },
+        { Code: 103, Val: 2 },
+      ],
     })
     const lab = reply.Lab as { Macs: { Id: number }[] }
     expect(lab.Macs[0].Id).toBeGreaterThan(0)
@@ -136,9 +145,32 @@ describe('lab results', () => {
     const tester = await received()
     await server.post('/Lab/SubmitLabResult', { Id: 1, Data: labResultData(101, 3) }, tester)
     const samples = (await detail(1, 'tester')).Samples as Record<string, unknown>[]
-    expect(samples[0]).toMatchObject({ Id: 1, ReportId: 1, Cate: 'A', Type: 1, Num: 3, StartNum: 101, EndNum: 103, State: 2, ResultA: 1, ResultB: 2, Conclusion: '阴性' })
+    expect(samples[0]).toMatchObject({
+      Id: 1,
+      ReportId: 1,
+      Cate: 'A',
+      Type: 1,
+      Num: 3,
+      StartNum: 101,
+      EndNum: 103,
+      State: 2,
+      ResultA: 1,
+      ResultB: 2,
+      Conclusion: '阴性',
+    })
     expect(samples[0].LabTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(samples[1]).toMatchObject({ Id: 2, Cate: 'D', Num: 1, StartNum: 7, EndNum: 0, State: 1, LabId: 0, ResultA: 0, ResultB: 0, Conclusion: '' })
+    expect(samples[1]).toMatchObject({
+      Id: 2,
+      Cate: 'D',
+      Num: 1,
+      StartNum: 7,
+      EndNum: 0,
+      State: 1,
+      LabId: 0,
+      ResultA: 0,
+      ResultB: 0,
+      Conclusion: '',
+    })
   })
 
   it.each([
@@ -155,8 +187,13 @@ describe('lab results', () => {
     ['one specimen short', 1, labResultData(101, 2), '检测结果与样本不符：该样本共 3 份，检测结果有 2 份'],
     ['one specimen too many', 1, labResultData(101, 4), '检测结果与样本不符：该样本共 3 份，检测结果有 4 份'],
     ['numbers shifted by one', 1, labResultData(102, 3), '检测结果与样本不符：Samples[0].Code 应为样品编号 101'],
-    ['the other line\'s result', 2, labResultData(101, 3), '检测结果与样本不符：该样本共 1 份，检测结果有 3 份'],
-    ['a specimen out of order', 1, labResultData(101, 3, (d) => ((d.Samples as { Code: number }[])[2].Code = 101)), '检测结果与样本不符：Samples[2].Code 应为样品编号 103'],
+    ["the other line's result", 2, labResultData(101, 3), '检测结果与样本不符：该样本共 1 份，检测结果有 3 份'],
+    [
+      'a specimen out of order',
+      1,
+      labResultData(101, 3, (d) => ((d.Samples as { Code: number }[])[2].Code = 101)),
+      '检测结果与样本不符：Samples[2].Code 应为样品编号 103',
+    ],
   ])('refuses a result with %s, and stores nothing', async (_case, line, data, msg) => {
     const tester = await received()
     expect((await server.post('/Lab/SubmitLabResult', { Id: line, Data: data }, tester)).json).toMatchObject({ State: false, Msg: msg })
@@ -187,7 +224,12 @@ describe('the report detail', () => {
     const present = ['Report', 'Samples', 'Viccs', 'Info', 'Labs', 'Audit', 'Pub', 'Pdf'].filter((key) => key in reply)
     expect(present).toEqual(records)
     const info = reply.Info as Record<string, unknown>
-    expect(info).toMatchObject({ State: state, Step: stepIndex, Audit: records.includes('Audit') ? 1 : 0, Pub: records.includes('Pub') ? 1 : 0 })
+    expect(info).toMatchObject({
+      State: state,
+      Step: stepIndex,
+      Audit: records.includes('Audit') ? 1 : 0,
+      Pub: records.includes('Pub') ? 1 : 0,
+    })
   })
 
   // [account, state, IsSubmitLab, IsAudit, IsPub]
@@ -217,7 +259,9 @@ describe('the report detail', () => {
     expect(reply.Info).toMatchObject({ User: '张明远', ReportCode: expect.stringMatching(/^\d{8}$/) })
     expect(reply.Labs).toMatchObject({ User: '王思琪', Done: '' })
     expect((reply.Labs as { Recv: string }).Recv).toMatch(/^\d{4}-\d{2}-\d{2} /)
-    expect(reply.Viccs).toEqual([{ Id: 1, ReportId: 1, Disease: '猪瘟', Vacci: '猪瘟活疫苗', Company: '某生物', Num: '2', Time: '2026-01-05' }])
+    expect(reply.Viccs).toEqual([
+      { Id: 1, ReportId: 1, Disease: '猪瘟', Vacci: '猪瘟活疫苗', Company: '某生物', Num: '2', Time: '2026-01-05' },
+    ])
   })
 
   it.each([
@@ -243,7 +287,10 @@ describe('the whole road of a report', () => {
     await ok('/Lab/SubmitLabResult', { Id: 2, Data: labResultData(7, 1) }, tester)
     await ok('/Lab/AuditReport', { Id: 1 }, tester)
     await ok('/Audit/SubmitAudit', { Id: 1, State: 2, Note: '请复核' }, auditor)
-    expect(await detail(1, 'tester')).toMatchObject({ Info: { State: 11, IsSubmitLab: true, Audit: 1 }, Audit: { User: '刘建国', Note: '请复核' } })
+    expect(await detail(1, 'tester')).toMatchObject({
+      Info: { State: 11, IsSubmitLab: true, Audit: 1 },
+      Audit: { User: '刘建国', Note: '请复核' },
+    })
     await ok('/Lab/SubmitLabResult', { Id: 1, Data: labResultData(101, 3) }, tester)
     await ok('/Lab/AuditReport', { Id: 1 }, tester)
     await ok('/Audit/SubmitAudit', { Id: 1, State: 1, Note: '' }, auditor)
@@ -289,7 +336,7 @@ describe('the issued files', () => {
     const png = Buffer.from(await (await fetch(Qrcode)).arrayBuffer())
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     const chunks: { type: string; data: Buffer }[] = []
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at)
       const type = png.toString('latin1', at + 4, at + 8)
       const data = png.subarray(at + 8, at + 8 + length)

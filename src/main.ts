@@ -34,6 +34,7 @@ app.mount('#quorbase')
 Myts.InstallRoot(app.config.globalProperties)
 // Loaded on first use; fetched anyway once the first page stands and the page is idle, so that an
 // offline browser has them and the frame is at hand when the sign-in goes through.
-void router.isReady()
+void router
+  .isReady()
   .catch(() => undefined)
   .then(() => prefetch(popups, httpClient, frame))

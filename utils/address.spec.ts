@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { addressOrigin, isAllowedAddress, isWebAddress, webOrigin } from './address'
 
 describe('isAllowedAddress', () => {
-  const origins = ['https://api.koravel.example', 'https://10.1.2.3', 'https://[::1]:8443', 'http://plain.koravel.example'].map((o) => webOrigin(o)!)
+  const origins = ['https://api.koravel.example', 'https://10.1.2.3', 'https://[::1]:8443', 'http://plain.koravel.example'].map((o) =>
+    webOrigin(o)!,
+  )
 
   it.each([
     ['https://api.koravel.example/p.wgt', true],
@@ -59,7 +61,7 @@ describe('web addresses', () => {
     expect(isWebAddress(address)).toBe(expected)
   })
 
-  it('reads scheme, host and port in lower case, with the scheme\'s own port when none is given', () => {
+  it("reads scheme, host and port in lower case, with the scheme's own port when none is given", () => {
     expect(addressOrigin('HTTP://Example.ORG:8090/Api')).toEqual({ scheme: 'http', host: 'example.org', port: 8090 })
     expect(addressOrigin('https://Example.org')).toEqual({ scheme: 'https', host: 'example.org', port: 443 })
     expect(addressOrigin('ftp://example.org/x')).toEqual({ scheme: 'ftp', host: 'example.org', port: null })

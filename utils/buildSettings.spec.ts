@@ -5,7 +5,11 @@ import { createShellConfig } from './utils'
 
 describe('the host build settings', () => {
   it.each<[string, HostBuildEnv, Partial<ReturnType<typeof createShellConfig>>]>([
-    ['none: the stand-in server', {}, { ApiURL: 'http://127.0.0.1:8090', ExtApiURL: ['http://127.0.0.1:8090'], AllowedOrigins: ['http://127.0.0.1:8090'] }],
+    [
+      'none: the stand-in server',
+      {},
+      { ApiURL: 'http://127.0.0.1:8090', ExtApiURL: ['http://127.0.0.1:8090'], AllowedOrigins: ['http://127.0.0.1:8090'] },
+    ],
     [
       'servers in fail-over order, blanks ignored',
       { VITE_HOST_SERVER_URL: ' https://a.example.org/ , https://b.example.org:8443,' },
@@ -17,7 +21,7 @@ describe('the host build settings', () => {
       },
     ],
     [
-      'allowed origins in place of the servers\'',
+      "allowed origins in place of the servers'",
       { VITE_HOST_SERVER_URL: 'https://a.example.org', VITE_HOST_ALLOWED_ORIGINS: 'https://cdn.example.org,not an origin' },
       { ApiURL: 'https://a.example.org', AllowedOrigins: ['https://cdn.example.org:443'] },
     ],

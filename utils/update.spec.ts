@@ -40,7 +40,9 @@ function check({ reply, download, installError, onInstall, settings }: Scenario)
   const host = createFakeHost()
   const utils = createShellUtils(host.kit, host.runtime, { servers: [SERVER], ...settings })
   host.answerRequest = (request) =>
-    request.url.endsWith('/Common/UpdateVersion') ? (reply ?? { statusCode: 200, data: { State: false } }) : { statusCode: 200, data: { State: true } }
+    request.url.endsWith('/Common/UpdateVersion')
+      ? (reply ?? { statusCode: 200, data: { State: false } })
+      : { statusCode: 200, data: { State: true } }
   if (download) host.answerDownload = () => download
   host.answerInstall = () => {
     onInstall?.(host)
@@ -96,13 +98,37 @@ describe('the update check at launch', () => {
   it.each<[string, Record<string, unknown>, unknown[][]]>([
     ['"url" opens in the system browser', { Type: 'url', Url: 'https://x.example/new' }, [['openURL', 'https://x.example/new']]],
     ['"web" on our host opens inside the app', { Type: 'web', Url: `${SERVER}/notice` }, [['openWebWindow', `${SERVER}/notice`]]],
-    ['"web" on another host goes to the system browser', { Type: 'web', Url: 'https://x.example/notice' }, [['openURL', 'https://x.example/notice']]],
-    ['"web" over http goes to the system browser', { Type: 'web', Url: 'http://api.koravel.example/notice' }, [['openURL', 'http://api.koravel.example/notice']]],
-    ['"web" on another port of our host goes to the system browser', { Type: 'web', Url: 'https://api.koravel.example:8443/notice' }, [['openURL', 'https://api.koravel.example:8443/notice']]],
+    [
+      '"web" on another host goes to the system browser',
+      { Type: 'web', Url: 'https://x.example/notice' },
+      [['openURL', 'https://x.example/notice']],
+    ],
+    [
+      '"web" over http goes to the system browser',
+      { Type: 'web', Url: 'http://api.koravel.example/notice' },
+      [['openURL', 'http://api.koravel.example/notice']],
+    ],
+    [
+      '"web" on another port of our host goes to the system browser',
+      { Type: 'web', Url: 'https://api.koravel.example:8443/notice' },
+      [['openURL', 'https://api.koravel.example:8443/notice']],
+    ],
     ['"url" over http opens in the system browser', { Type: 'url', Url: 'http://x.example/new' }, [['openURL', 'http://x.example/new']]],
-    ['"page" of a host page navigates there', { Type: 'page', Url: '/about/index?v=2' }, [['navigateTo', { url: '/pages/about/index?v=2', animationType: 'slide-in-right', animationDuration: 300 }]]],
-    ['"page" of "/index/index" switches to the start page', { Type: 'page', Url: '/index/index' }, [['switchTab', { url: '/pages/index/index' }]]],
-    ['"page" of "##" and a text shows only that toast', { Type: 'page', Url: '##已是最新版本' }, [['showToast', { title: '已是最新版本', icon: 'none' }]]],
+    [
+      '"page" of a host page navigates there',
+      { Type: 'page', Url: '/about/index?v=2' },
+      [['navigateTo', { url: '/pages/about/index?v=2', animationType: 'slide-in-right', animationDuration: 300 }]],
+    ],
+    [
+      '"page" of "/index/index" switches to the start page',
+      { Type: 'page', Url: '/index/index' },
+      [['switchTab', { url: '/pages/index/index' }]],
+    ],
+    [
+      '"page" of "##" and a text shows only that toast',
+      { Type: 'page', Url: '##已是最新版本' },
+      [['showToast', { title: '已是最新版本', icon: 'none' }]],
+    ],
     ['a blank Msg counts as none', { Type: 'url', Url: 'https://x.example/', Msg: '  ' }, [['openURL', 'https://x.example/']]],
   ])('with an empty Msg, %s at once', (_, fields, expected) => {
     const { host } = check({ reply: update(fields) })

@@ -70,7 +70,7 @@ describe('CreateUrl', () => {
     // A "?" counts only after the first character.
     ['?x=1', { id: 7 }, '?x=1?id=7'],
     // Neither keys nor values are encoded.
-    ['/s', { q: 'a b&c', '名': '值' }, '/s?q=a b&c&名=值'],
+    ['/s', { q: 'a b&c', 名: '值' }, '/s?q=a b&c&名=值'],
     ['/s', { flag: true, none: null }, '/s?flag=true&none=null'],
   ])('%s with %j gives %s', (path, query, expected) => {
     const { utils } = setup()
@@ -243,8 +243,16 @@ describe('postJSON', () => {
   })
 
   it.each<[string, FakeReply, unknown[]]>([
-    ['a 200 reply reaches the caller unchanged, whatever its State', { statusCode: 200, data: { State: false, Msg: 'x' } }, [{ State: false, Msg: 'x' }]],
-    ['another status is a failure with the response', { statusCode: 500, data: 'oops' }, [false, { statusCode: 500, header: {}, data: 'oops' }]],
+    [
+      'a 200 reply reaches the caller unchanged, whatever its State',
+      { statusCode: 200, data: { State: false, Msg: 'x' } },
+      [{ State: false, Msg: 'x' }],
+    ],
+    [
+      'another status is a failure with the response',
+      { statusCode: 500, data: 'oops' },
+      [false, { statusCode: 500, header: {}, data: 'oops' }],
+    ],
     ['no reply with one address is one failure, without retry', { noReply: 'timeout' }, [false, { errMsg: 'timeout' }]],
   ])('%s', (_, reply, expected) => {
     const { host, utils } = setup()
@@ -295,8 +303,10 @@ describe('postJSON', () => {
 
   describe('fail-over over the server list', () => {
     const servers = ['https://a.example.org', 'https://b.example.org', 'https://c.example.org']
-    const down = (...hosts: string[]) => (request: { url: string }): FakeReply =>
-      hosts.some((h) => request.url.startsWith(h)) ? { noReply: 'unreachable' } : { statusCode: 200, data: { State: true } }
+    const down =
+      (...hosts: string[]) =>
+      (request: { url: string }): FakeReply =>
+        hosts.some((h) => request.url.startsWith(h)) ? { noReply: 'unreachable' } : { statusCode: 200, data: { State: true } }
 
     it('tries the next address under "正在加载(1)..." and keeps it for later calls', () => {
       const { host, utils } = setup({ servers: servers.slice(0, 2) })

@@ -48,7 +48,14 @@ export function mountPageHeader(props: Record<string, unknown>): void {
 /** `count` tags side by side, with nothing between them, drawn at once (without the kit's zoom-in). */
 export function mountTags(count: number): void {
   const names = Array.from({ length: count }, (_, index) => `标签${index + 1}`)
-  consoleApp({ render: () => h('div', { class: 'tag-row' }, names.map((name) => h(ElTag, { disableTransitions: true }, () => name))) }).mount(host())
+  consoleApp({
+    render: () =>
+      h(
+        'div',
+        { class: 'tag-row' },
+        names.map((name) => h(ElTag, { disableTransitions: true }, () => name)),
+      ),
+  }).mount(host())
 }
 
 /** A card, both dividers, a table, a pagination and an open dialog with a form and a footer. */
@@ -63,7 +70,10 @@ export function mountKitControls(): void {
         h(ElCard, { shadow: 'always' }, () => '卡片'),
         h(ElDivider, { contentPosition: 'center' }, () => '分组标题'),
         h('span', ['左', h(ElDivider, { direction: 'vertical' }), '右']),
-        h(ElTable, { data: rows }, () => [h(ElTableColumn, { prop: 'name', label: '名称' }), h(ElTableColumn, { prop: 'count', label: '数量' })]),
+        h(ElTable, { data: rows }, () => [
+          h(ElTableColumn, { prop: 'name', label: '名称' }),
+          h(ElTableColumn, { prop: 'count', label: '数量' }),
+        ]),
         h(ElPagination, { total: 50, layout: 'prev, pager, next' }),
         h(
           ElDialog,

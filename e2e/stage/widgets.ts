@@ -59,7 +59,10 @@ export async function mountTopBar(count: number, badge?: string): Promise<void> 
   store.commit('user/setUserInfo', { Id: 1, Name: '张明远', Role: '抽样员', RoleCode: 1005 })
   store.commit(
     'routes/setAllRoutes',
-    Array.from({ length: count }, (_, index) => ({ path: `/r${index + 1}`, meta: { title: `栏目${index + 1}`, ...(index === 0 && badge ? { badge } : {}) } })),
+    Array.from({ length: count }, (_, index) => ({
+      path: `/r${index + 1}`,
+      meta: { title: `栏目${index + 1}`, ...(index === 0 && badge ? { badge } : {}) },
+    })),
   )
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
   await router.push('/r1')

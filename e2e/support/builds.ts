@@ -75,7 +75,12 @@ export function bundlePath(runDir: string, slot: number, settings: BuildSettings
   let name = 'console'
   if (names.length) {
     const canonical = JSON.stringify(names.map((key) => [key, settings[key]]))
-    const readable = names.map((key) => `${key.replace(/^VITE_/, '')}-${settings[key]}`).join('-').toLowerCase().replace(/[^a-z0-9]+/g, '-').slice(0, 40)
+    const readable = names
+      .map((key) => `${key.replace(/^VITE_/, '')}-${settings[key]}`)
+      .join('-')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .slice(0, 40)
     name = `console-${readable}-${createHash('sha256').update(canonical).digest('hex').slice(0, 8)}`
   }
   return `${runDir}/${name}-w${slot}`
@@ -115,7 +120,8 @@ async function withEnvironment<T>(env: Record<string, string>, run: () => Promis
  * already. The address is the set-up's to give: a story cannot point a build at another server.
  */
 export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<void> {
-  if ('VITE_SERVER_URL' in settings) throw new Error("a story's build talks to its worker's stand-in server; VITE_SERVER_URL is not a story's to set")
+  if ('VITE_SERVER_URL' in settings)
+    throw new Error("a story's build talks to its worker's stand-in server; VITE_SERVER_URL is not a story's to set")
   const bundle = bundleDir(settings)
   const stamp = `${bundle}/built.json`
   if (existsSync(stamp)) return
@@ -131,6 +137,12 @@ export async function ensureConsoleBuilt(settings: BuildSettings = {}): Promise<
  */
 export async function buildSimulator(): Promise<string> {
   const bundle = bundleDir()
-  await withEnvironment({}, () => build({ configFile: `${root}host-kit/simulator/vite.config.ts`, logLevel: 'error', build: { outDir: `${bundle}/hybrid/simulator`, emptyOutDir: true } }))
+  await withEnvironment({}, () =>
+    build({
+      configFile: `${root}host-kit/simulator/vite.config.ts`,
+      logLevel: 'error',
+      build: { outDir: `${bundle}/hybrid/simulator`, emptyOutDir: true },
+    }),
+  )
   return pathToFileURL(`${bundle}/hybrid/simulator/index.html`).href
 }

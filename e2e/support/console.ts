@@ -82,7 +82,11 @@ export async function dispatch(page: Page, action: string, payload?: unknown): P
   await page
     .evaluate(
       ([type, value]) => {
-        const host = document.getElementById('quorbase') as (HTMLElement & { __vue_app__?: { config: { globalProperties: { $store: { dispatch(type: string, payload?: unknown): Promise<unknown> } } } } }) | null
+        const host = document.getElementById('quorbase') as
+          | (HTMLElement & {
+              __vue_app__?: { config: { globalProperties: { $store: { dispatch(type: string, payload?: unknown): Promise<unknown> } } } }
+            })
+          | null
         const store = host?.__vue_app__?.config.globalProperties.$store
         if (!store) throw new Error('the console is not mounted')
         return store.dispatch(type as string, value).then(() => undefined)

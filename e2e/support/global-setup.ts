@@ -47,8 +47,14 @@ export async function setup(project: TestProject): Promise<void> {
       startServer({ port: 0, host: '127.0.0.1', staticDir: `${bundlePath(runDir, index + 1)}/hybrid/html` }),
     ),
   )
-  project.provide('serverUrls', servers.map((server) => server.url))
-  project.provide('chatUrls', servers.map((server) => server.chatUrl))
+  project.provide(
+    'serverUrls',
+    servers.map((server) => server.url),
+  )
+  project.provide(
+    'chatUrls',
+    servers.map((server) => server.chatUrl),
+  )
   project.provide('e2eRunDir', runDir)
 }
 

@@ -28,12 +28,20 @@ function useForFile<T>(what: string, start: () => Promise<T>, stop: (value: T) =
 
 /** One chromium for the file. */
 export function useBrowser(options: LaunchOptions = {}): () => Browser {
-  return useForFile('the browser', () => launchBrowser(options), (browser) => browser.close())
+  return useForFile(
+    'the browser',
+    () => launchBrowser(options),
+    (browser) => browser.close(),
+  )
 }
 
 /** The console's sources served for the file; answers the server's origin. */
 export function useDevServer(options: Parameters<typeof startDevServer>[0]): () => string {
-  const dev = useForFile('the dev server', () => startDevServer(options), (server) => server.close())
+  const dev = useForFile(
+    'the dev server',
+    () => startDevServer(options),
+    (server) => server.close(),
+  )
   return () => dev().origin
 }
 

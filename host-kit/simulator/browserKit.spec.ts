@@ -53,7 +53,10 @@ describe('requests', () => {
   })
 
   it('no reply at all is a failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     expect(await request()).toMatchObject({ ok: false, failure: { errMsg: expect.stringContaining('request:fail') } })
   })
 })
@@ -79,14 +82,20 @@ describe('downloads', () => {
         controller.close()
       },
     })
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 200, headers: { 'Content-Length': '3' } })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200, headers: { 'Content-Length': '3' } })),
+    )
     const { progress, result } = await download()
     expect(progress).toEqual([33, 66, 100])
     expect(result).toMatchObject({ statusCode: 200, tempFilePath: expect.stringMatching(/^blob:/) })
   })
 
   it('an error status is handed over without a file', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    )
     expect(await download()).toEqual({ progress: [], result: { statusCode: 404, tempFilePath: '' } })
   })
 })
@@ -125,7 +134,7 @@ describe('dialogs', () => {
 
 describe('the app', () => {
   // The web view's frame is tried in the browser test: this test DOM loads no frame.
-  it('launches once, styles the page by class and takes the entry page\'s title', () => {
+  it("launches once, styles the page by class and takes the entry page's title", () => {
     const handlers = { onLaunch: vi.fn(), onShow: vi.fn(), onHide: vi.fn() }
     const onLoad = vi.fn()
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -168,7 +168,9 @@ export function createBrowserHost(options: BrowserHostOptions): { kit: HostKit; 
       record.launches += 1
       const marker = app.manifest.webView.userAgentMarker
       if (!navigator.userAgent.includes(marker)) {
-        console.warn(`The browser's user-agent text lacks "${marker}": start it with the marker appended to see the console as the host shows it.`)
+        console.warn(
+          `The browser's user-agent text lacks "${marker}": start it with the marker appended to see the console as the host shows it.`,
+        )
       }
       const entry = app.config.pages[0]
       const page = app.pages[entry.path]

@@ -27,8 +27,16 @@ describe('the route list', () => {
     expect(routes.map((route) => route.path)).toEqual(['/', '/user', '/report', '/quor', '/:pathMatch(.*)*'])
     const quor = routes[3].children!
     expect(quor.map((route) => route.component)).toEqual([
-      'quor/table', 'quor/tree', 'quor/form', 'quor/upload', 'quor/permissions', 'quor/loading',
-      'quor/webSocket', 'quor/utility', 'quor/more', 'index/components/VersionInformation',
+      'quor/table',
+      'quor/tree',
+      'quor/form',
+      'quor/upload',
+      'quor/permissions',
+      'quor/loading',
+      'quor/webSocket',
+      'quor/utility',
+      'quor/more',
+      'index/components/VersionInformation',
     ])
     const names = routes.flatMap((route) => route.children ?? []).map((route) => route.name)
     expect(new Set(names).size).toBe(names.length)
@@ -54,7 +62,7 @@ describe('every endpoint of the demonstration pages', () => {
     },
   )
 
-  it('meets the faults the tests queue, as the console\'s own endpoints do', async () => {
+  it("meets the faults the tests queue, as the console's own endpoints do", async () => {
     await server.control('POST', '/faults', { faults: [{ path: '/table/getList', kind: 'status', status: 503 }] })
     expect((await call('/table/getList')).status).toBe(503)
     expect((await call('/table/getList')).status).toBe(200)
@@ -94,7 +102,14 @@ describe('the table rows', () => {
     expect(added).toMatchObject({ id: SEED_ROWS + 1, title: '新的简报', author: '李四', pageViews: 0, status: 'draft' })
 
     const [, row] = (await list()).data
-    const edit = await call('/table/doEdit', { ...row, title: '改过的标题', author: '王五', pageViews: 1, status: 'deleted', img: 'https://elsewhere.example/x.png' })
+    const edit = await call('/table/doEdit', {
+      ...row,
+      title: '改过的标题',
+      author: '王五',
+      pageViews: 1,
+      status: 'deleted',
+      img: 'https://elsewhere.example/x.png',
+    })
     expect(edit.json).toEqual({ msg: '修改成功' })
     expect((await list()).data[1]).toEqual({ ...row, title: '改过的标题', author: '王五' })
     expect((await list()).totalCount).toBe(SEED_ROWS + 1)

@@ -34,7 +34,7 @@ function seedRow(id: number): TableRow {
     title: `${TOPICS[id % TOPICS.length]}简报（第 ${id} 期）`,
     author: AUTHORS[id % AUTHORS.length],
     picture: (id % PICTURE_COUNT) + 1,
-    pageViews: (id * 7919) % 4900 + 100,
+    pageViews: ((id * 7919) % 4900) + 100,
     status: STATUSES[id % STATUSES.length],
     datetime: formatTime(SEED_TIME + id * 3_600_000),
   }

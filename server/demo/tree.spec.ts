@@ -18,7 +18,8 @@ const tree = async (fields: Record<string, string> = {}) => {
 /** Every node of a reply, depth first. */
 const all = (nodes: TreeNodeView[]): TreeNodeView[] => nodes.flatMap((node) => [node, ...all(node.children)])
 /** A reply as names, children under their parent's. */
-const names = (nodes: TreeNodeView[]): unknown[] => nodes.map((node) => (node.children.length ? [node.name, names(node.children)] : node.name))
+const names = (nodes: TreeNodeView[]): unknown[] =>
+  nodes.map((node) => (node.children.length ? [node.name, names(node.children)] : node.name))
 
 describe('the demonstration trees', () => {
   it('come with ranks 1 to 4, unique ids, children on every node and the message a save or delete shows', async () => {
@@ -48,21 +49,51 @@ describe('the demonstration trees', () => {
 
   it.each([
     ['a station', '杭州', [['疫控总站', [['华东片区', [['杭州检测站', ['刘洋', '陈静']]]]]]]],
-    ['a name two people bear', '张伟', [['疫控总站', [['华东片区', [['上海检测站', ['张伟']]]], ['华南片区', [['广州检测站', ['张伟']]]]]]]],
+    [
+      'a name two people bear',
+      '张伟',
+      [
+        [
+          '疫控总站',
+          [
+            ['华东片区', [['上海检测站', ['张伟']]]],
+            ['华南片区', [['广州检测站', ['张伟']]]],
+          ],
+        ],
+      ],
+    ],
     ['a word in no name', '没有', []],
-  ])('for a key word naming %s, keep the nodes found with all below them, under the nodes leading to them', async (_name, keyWord, shown) => {
-    expect(names((await tree({ keyWord })).data)).toEqual(shown)
-  })
+  ])(
+    'for a key word naming %s, keep the nodes found with all below them, under the nodes leading to them',
+    async (_name, keyWord, shown) => {
+      expect(names((await tree({ keyWord })).data)).toEqual(shown)
+    },
+  )
 
   it('answer a lazy level with the children of the node it opens, whichever reply named it, each with keys of its own', async () => {
     const top = (await tree()).data
     const level = async (indexCode: string) => (await tree({ indexCode })).data
     const regions = await level(top[0].indexCode)
     expect(names(regions)).toEqual([
-      ['华东片区', [['上海检测站', ['张伟', '李娜', '王芳']], ['杭州检测站', ['刘洋', '陈静']]]],
-      ['华南片区', [['广州检测站', ['赵磊', '张伟']], ['深圳检测站', ['孙悦']]]],
+      [
+        '华东片区',
+        [
+          ['上海检测站', ['张伟', '李娜', '王芳']],
+          ['杭州检测站', ['刘洋', '陈静']],
+        ],
+      ],
+      [
+        '华南片区',
+        [
+          ['广州检测站', ['赵磊', '张伟']],
+          ['深圳检测站', ['孙悦']],
+        ],
+      ],
     ])
-    expect(names(await level(regions[0].indexCode))).toEqual([['上海检测站', ['张伟', '李娜', '王芳']], ['杭州检测站', ['刘洋', '陈静']]])
+    expect(names(await level(regions[0].indexCode))).toEqual([
+      ['上海检测站', ['张伟', '李娜', '王芳']],
+      ['杭州检测站', ['刘洋', '陈静']],
+    ])
     // A key from the first reply and one from a later level both name their own node.
     expect(names(await level(top[0].children[0].children[1].indexCode))).toEqual(['刘洋', '陈静'])
     expect(names(await level(regions[1].children[1].indexCode))).toEqual(['孙悦'])
@@ -76,7 +107,10 @@ describe('the demonstration trees', () => {
     ['a key in no form a reply gives', 'abc', 400, '节点编号有误'],
     ['a key of a node the tree lacks', '1-999', 404, '没有这个节点'],
   ])('refuse %s', async (_case, indexCode, status, message) => {
-    expect(await server.post('/tree/list', { indexCode }, token)).toEqual({ status, json: { State: false, Msg: message, Data: null, StatusCode: status } })
+    expect(await server.post('/tree/list', { indexCode }, token)).toEqual({
+      status,
+      json: { State: false, Msg: message, Data: null, StatusCode: status },
+    })
   })
 
   it('take an empty or blank key word as none, and refuse one past 50 characters', async () => {

@@ -61,7 +61,8 @@ export class DemoTree {
   view(nodes: readonly TreeSeed[]): TreeNodeView[] {
     this.replies += 1
     const reply = this.replies
-    const withKeys = (list: readonly TreeSeed[]): TreeNodeView[] => list.map((item) => ({ ...item, indexCode: `${reply}-${item.id}`, children: withKeys(item.children) }))
+    const withKeys = (list: readonly TreeSeed[]): TreeNodeView[] =>
+      list.map((item) => ({ ...item, indexCode: `${reply}-${item.id}`, children: withKeys(item.children) }))
     return withKeys(nodes)
   }
 }

@@ -24,7 +24,11 @@ function form(file: File | null, fields: Record<string, string> = { key: 'value'
 
 async function upload(body: BodyInit, init: RequestInit = {}) {
   const response = await fetch(`${server.url}/upload`, { method: 'POST', body, ...init })
-  return { status: response.status, cors: response.headers.get('access-control-allow-origin'), json: (await response.json()) as Record<string, unknown> }
+  return {
+    status: response.status,
+    cors: response.headers.get('access-control-allow-origin'),
+    json: (await response.json()) as Record<string, unknown>,
+  }
 }
 
 const received = async () => (await server.control('GET', '/demo/uploads')).json.uploads as { name: string }[]
@@ -59,7 +63,16 @@ describe('the upload stand-in', () => {
     ['a picture whose bytes are not of its type', () => form(picture('a.png', 'image/png', JPEG)), 415, '只接受 PNG 或 JPEG 图片'],
     ['a file of another type', () => form(picture('a.gif', 'image/gif', [0x47, 0x49, 0x46])), 415, '只接受 PNG 或 JPEG 图片'],
     ['a form without a picture', () => form(null), 400, '每次上传一张图片'],
-    ['two pictures at once', () => { const body = form(picture('a.png', 'image/png', PNG)); body.append('file', picture('b.png', 'image/png', PNG)); return body }, 400, '每次上传一张图片'],
+    [
+      'two pictures at once',
+      () => {
+        const body = form(picture('a.png', 'image/png', PNG))
+        body.append('file', picture('b.png', 'image/png', PNG))
+        return body
+      },
+      400,
+      '每次上传一张图片',
+    ],
     ['a body that is no multipart form', () => 'key=value', 415, '请以 multipart/form-data 表单上传'],
   ])('refuses %s with a clear message, taking nothing', async (_name, body, status, error) => {
     expect(await upload(body())).toEqual({ status, cors: '*', json: { error } })

@@ -93,7 +93,9 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, u
   if (!signature || !signature.every((byte, i) => head[i] === byte)) return refuse(res, 415, '只接受 PNG 或 JPEG 图片')
   if (uploads.failing.has(file.name)) return refuse(res, 500, `图片 ${file.name} 按测试要求上传失败`)
   const fields = Object.fromEntries(
-    entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string').map(([name, value]) => [name, clipText(value, FIELD_KEPT)]),
+    entries
+      .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+      .map(([name, value]) => [name, clipText(value, FIELD_KEPT)]),
   )
   uploads.received.push({ field, name: clipText(file.name, FIELD_KEPT), type: file.type, size: file.size, fields })
   sendJson(res, 200, { name: file.name, size: file.size }, CORS_HEADERS)

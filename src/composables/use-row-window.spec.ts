@@ -42,11 +42,18 @@ const Table = defineComponent({
   props: { rows: { type: Array as PropType<number[]>, required: true } },
   setup(props) {
     const body = ref<HTMLElement>()
-    const rowWindow = useRowWindow(() => props.rows, () => body.value)
+    const rowWindow = useRowWindow(
+      () => props.rows,
+      () => body.value,
+    )
     return () => {
       shown = rowWindow.value
       return h('table', [
-        h('tbody', { ref: body }, rowWindow.value.rows.map((row) => h('tr', { key: row }, [h('td', [h('button', String(row))])]))),
+        h(
+          'tbody',
+          { ref: body },
+          rowWindow.value.rows.map((row) => h('tr', { key: row }, [h('td', [h('button', String(row))])])),
+        ),
       ])
     }
   },
@@ -143,7 +150,10 @@ describe('a list drawn around the view', () => {
 
   /** Focuses the "立即同步" of the drawn row `row`. */
   async function focusRow(row: number): Promise<void> {
-    wrapper?.findAll('button').find((button) => button.text() === String(row))?.element.focus()
+    wrapper
+      ?.findAll('button')
+      .find((button) => button.text() === String(row))
+      ?.element.focus()
     await settle()
     expect(document.activeElement?.textContent).toBe(String(row))
   }
@@ -151,27 +161,30 @@ describe('a list drawn around the view', () => {
   it.each([
     ['above', 3, 30_000],
     ['below', 960, 2_000],
-  ])('keeps a focused row and its neighbours drawn %s a view that moves far away, with the room of the rows between', async (_, row, far) => {
-    await drawTable(1000)
-    if (row > 500) await scrollTo(1000 * ROW + LIST_TOP - VIEW)
-    await focusRow(row)
-    await scrollTo(far)
-    expect(document.activeElement?.textContent).toBe(String(row))
-    const rows = drawn()
-    const at = rows.indexOf(row)
-    expect(rows.slice(at - 1, at + 2)).toEqual([row - 1, row, row + 1])
-    const [first, last] = inView()
-    for (let index = first; index < last; index += 1) expect(rows).toContain(index)
-    // Two runs in list order, the room between them taken by the last row of the first.
-    const gap = shown?.gap
-    expect(gap).not.toBeNull()
-    const after = gap?.after ?? -1
-    expect(rows.slice(0, after + 1)).toEqual(numbers(after + 1).map((index) => rows[0] + index))
-    expect(rows.slice(after + 1)).toEqual(numbers(rows.length - after - 1).map((index) => rows[after + 1] + index))
-    expect(gap?.height).toBe((rows[after + 1] - rows[after]) * ROW)
-    expect(shown?.above).toBe(rows[0] * ROW)
-    expectWholeRoom(1000)
-  })
+  ])(
+    'keeps a focused row and its neighbours drawn %s a view that moves far away, with the room of the rows between',
+    async (_, row, far) => {
+      await drawTable(1000)
+      if (row > 500) await scrollTo(1000 * ROW + LIST_TOP - VIEW)
+      await focusRow(row)
+      await scrollTo(far)
+      expect(document.activeElement?.textContent).toBe(String(row))
+      const rows = drawn()
+      const at = rows.indexOf(row)
+      expect(rows.slice(at - 1, at + 2)).toEqual([row - 1, row, row + 1])
+      const [first, last] = inView()
+      for (let index = first; index < last; index += 1) expect(rows).toContain(index)
+      // Two runs in list order, the room between them taken by the last row of the first.
+      const gap = shown?.gap
+      expect(gap).not.toBeNull()
+      const after = gap?.after ?? -1
+      expect(rows.slice(0, after + 1)).toEqual(numbers(after + 1).map((index) => rows[0] + index))
+      expect(rows.slice(after + 1)).toEqual(numbers(rows.length - after - 1).map((index) => rows[after + 1] + index))
+      expect(gap?.height).toBe((rows[after + 1] - rows[after]) * ROW)
+      expect(shown?.above).toBe(rows[0] * ROW)
+      expectWholeRoom(1000)
+    },
+  )
 
   it('lets the row go once the focus has left it, and draws one run again', async () => {
     await drawTable(1000)

@@ -7,7 +7,12 @@ afterEach(() => {
 
 describe('the demonstration peers build settings', () => {
   it.each([
-    ['follow the server address by default', { VITE_SERVER_URL: 'http://127.0.0.1:40123/' }, 'http://127.0.0.1:40123/upload', 'ws://127.0.0.1:9010/ajaxchattest'],
+    [
+      'follow the server address by default',
+      { VITE_SERVER_URL: 'http://127.0.0.1:40123/' },
+      'http://127.0.0.1:40123/upload',
+      'ws://127.0.0.1:9010/ajaxchattest',
+    ],
     [
       'take their own addresses when given',
       { VITE_UPLOAD_URL: 'http://127.0.0.1:40200/upload', VITE_CHAT_URL: 'ws://127.0.0.1:40201/ajaxchattest' },

@@ -141,7 +141,14 @@ describe('with a token', () => {
 })
 
 describe('in the server-driven route mode', () => {
-  const LIST = [{ path: '/user', component: 'Layout', redirect: '/user/modifyPassword', children: [{ path: 'modifyPassword', name: 'ModifyPassword', component: 'user/modifyPassword/index', meta: { title: '修改密码' } }] }]
+  const LIST = [
+    {
+      path: '/user',
+      component: 'Layout',
+      redirect: '/user/modifyPassword',
+      children: [{ path: 'modifyPassword', name: 'ModifyPassword', component: 'user/modifyPassword/index', meta: { title: '修改密码' } }],
+    },
+  ]
   const OFFER = (reason: string) => `路由加载失败: 页面路由未能加载（${reason}），暂时只能打开登录页和错误页。是否重新加载？`
 
   /** Lets the box's module load and the box open, or a pressed answer run its course. */
@@ -164,22 +171,29 @@ describe('in the server-driven route mode', () => {
 
   it.each([
     ['a failed request', () => mock.onPost('/Common/RouterList').replyOnce(500), '连接服务器接口出错（500）'],
-    ['a reply without a list', () => mock.onPost('/Common/RouterList').replyOnce(200, { State: true, Msg: '' }), '后端返回的路由数据格式不正确'],
-  ])('after %s shows the 404 page rather than a blank one, says the routes could not be loaded and loads them again on the word', async (_case, fault, reason) => {
-    fault()
-    const { store, router } = startConsole()
-    expect((await go(router, '/user/modifyPassword')).path).toBe('/404')
-    await settleBox()
-    expect(boxes()).toEqual([OFFER(reason)])
-    expect(store.getters['routes/routes']).toEqual(constantRoutes)
+    [
+      'a reply without a list',
+      () => mock.onPost('/Common/RouterList').replyOnce(200, { State: true, Msg: '' }),
+      '后端返回的路由数据格式不正确',
+    ],
+  ])(
+    'after %s shows the 404 page rather than a blank one, says the routes could not be loaded and loads them again on the word',
+    async (_case, fault, reason) => {
+      fault()
+      const { store, router } = startConsole()
+      expect((await go(router, '/user/modifyPassword')).path).toBe('/404')
+      await settleBox()
+      expect(boxes()).toEqual([OFFER(reason)])
+      expect(store.getters['routes/routes']).toEqual(constantRoutes)
 
-    mock.onPost('/Common/RouterList').reply(200, { data: LIST })
-    await pressBox('确定')
-    // The screens of the route load on first use.
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/user/modifyPassword'), { timeout: 20_000 })
-    expect(store.getters['routes/loadFailure']).toBeNull()
-    expect(boxes()).toEqual([])
-  })
+      mock.onPost('/Common/RouterList').reply(200, { data: LIST })
+      await pressBox('确定')
+      // The screens of the route load on first use.
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/user/modifyPassword'), { timeout: 20_000 })
+      expect(store.getters['routes/loadFailure']).toBeNull()
+      expect(boxes()).toEqual([])
+    },
+  )
 
   it('offers again, one box at a time, at every address that has no route, and after a retry that fails too', async () => {
     mock.onPost('/Common/RouterList').reply(500)

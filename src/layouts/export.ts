@@ -13,7 +13,11 @@ async function loadFrameComponent(name: FrameComponentName): Promise<Component> 
 
 const layouts = {
   install(app: App) {
-    for (const name of FRAME_COMPONENT_NAMES) app.component(name, defineAsyncComponent(() => loadFrameComponent(name)))
+    for (const name of FRAME_COMPONENT_NAMES)
+      app.component(
+        name,
+        defineAsyncComponent(() => loadFrameComponent(name)),
+      )
   },
 }
 

@@ -38,7 +38,9 @@ describe('frame arrangement', () => {
 describe('frame listeners', () => {
   it("writes the page's size to the log once it stands", async () => {
     const { printed } = await mountFrame('/index')
-    expect(printed.mock.calls).toEqual([[`Rect=>${document.body.getBoundingClientRect().width} * ${document.body.getBoundingClientRect().height}`]])
+    expect(printed.mock.calls).toEqual([
+      [`Rect=>${document.body.getBoundingClientRect().width} * ${document.body.getBoundingClientRect().height}`],
+    ])
   })
 
   it('a resize restores the layout kept at mount and the desktop device, but not while the page is hidden', async () => {
@@ -93,13 +95,7 @@ describe('page cache', () => {
   it('with the tabs bar on keeps the visited pages that declare their route name; the report views never', async () => {
     const frame = await mountFrame('/index', { theme: { tabsBar: 'true' } })
     for (const to of ROUND) await frame.go(to)
-    expect(frame.log).toEqual([
-      'open Index#1',
-      'open ModifyPassword#1',
-      'open detail#1',
-      'leave detail#1',
-      'open detail#2',
-    ])
+    expect(frame.log).toEqual(['open Index#1', 'open ModifyPassword#1', 'open detail#1', 'leave detail#1', 'open detail#2'])
     expect(frame.shown()).toBe('detail#2')
   })
 

@@ -13,9 +13,7 @@ function collectModules(files: Record<string, ModuleFile>): Record<string, Modul
   return modules
 }
 
-export const modules = collectModules(
-  import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/*.spec.ts'], { eager: true }),
-)
+export const modules = collectModules(import.meta.glob<ModuleFile>(['./modules/*.ts', '!./modules/*.spec.ts'], { eager: true }))
 
 /** A store over every module; each build reads the saved layout record and the token anew. */
 export function buildStore(): ConsoleStore {

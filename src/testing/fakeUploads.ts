@@ -47,7 +47,9 @@ export class FakeUpload extends Listeners {
 
   /** The picture's file name and the other fields as text. */
   fields(): Record<string, string> {
-    return Object.fromEntries([...(this.body?.entries() ?? [])].map(([name, value]) => [name, typeof value === 'string' ? value : value.name]))
+    return Object.fromEntries(
+      [...(this.body?.entries() ?? [])].map(([name, value]) => [name, typeof value === 'string' ? value : value.name]),
+    )
   }
 
   /** A progress report, then the answer with this status. */

@@ -133,7 +133,10 @@ describe('tree conversion', () => {
         id: 1,
         name: '根',
         parentId: null,
-        children: [{ id: 2, name: '子一', parentId: 1, children: [{ id: 3, name: '孙', parentId: 2 }] }, { id: 4, name: '子二', parentId: 1 }],
+        children: [
+          { id: 2, name: '子一', parentId: 1, children: [{ id: 3, name: '孙', parentId: 2 }] },
+          { id: 4, name: '子二', parentId: 1 },
+        ],
       },
       { id: 5, name: '另一根' },
     ])

@@ -130,10 +130,20 @@ export function random(m: number, n: number): number {
   return Math.floor(Math.random() * (m - n) + n)
 }
 
-export function on(target?: EventTarget | null, event?: string, handler?: EventListenerOrEventListenerObject | null, capture = false): void {
+export function on(
+  target?: EventTarget | null,
+  event?: string,
+  handler?: EventListenerOrEventListenerObject | null,
+  capture = false,
+): void {
   if (target && event && handler) target.addEventListener(event, handler, capture)
 }
 
-export function off(target?: EventTarget | null, event?: string, handler?: EventListenerOrEventListenerObject | null, capture = false): void {
+export function off(
+  target?: EventTarget | null,
+  event?: string,
+  handler?: EventListenerOrEventListenerObject | null,
+  capture = false,
+): void {
   if (target && event) target.removeEventListener(event, handler ?? null, capture)
 }

@@ -64,7 +64,11 @@ describe('in a plain browser', () => {
   it('takes only a reply whose State is a flag, as its callers read it', async () => {
     const { Myts, mock } = await load()
     mock.onPost('/Report/SubmitReport').reply(200, { State: 'false', Msg: '服务器繁忙' })
-    await expect(Myts.PostJSON('/Report/SubmitReport', { Model: '{}' })).rejects.toEqual({ State: false, Msg: '连接服务器接口200异常', StatusCode: 999 })
+    await expect(Myts.PostJSON('/Report/SubmitReport', { Model: '{}' })).rejects.toEqual({
+      State: false,
+      Msg: '连接服务器接口200异常',
+      StatusCode: 999,
+    })
   })
 
   it('hands its retry count to the pipeline', async () => {
@@ -191,7 +195,10 @@ describe('with the native bridge', () => {
   })
 
   it.each([
-    [{ lat: 30.5, lng: 114.25 }, { Code: 0, Lat: 30.5, Lng: 114.25 }],
+    [
+      { lat: 30.5, lng: 114.25 },
+      { Code: 0, Lat: 30.5, Lng: 114.25 },
+    ],
     ['error' as const, { Code: 2 }],
   ])('answers a position fix of %j with %j, asking for no address lookup', async (position, result) => {
     const { Myts, bridge } = await load({ readyAtStart: true, position })
@@ -267,7 +274,11 @@ describe('feedback', () => {
   ])('Confirm without a title shows none; pressing %s runs %s', async (press, ran) => {
     const { Myts } = await load()
     const calls: string[] = []
-    Myts.Confirm('删除这条记录？', () => calls.push('ok'), () => calls.push('cancel'))
+    Myts.Confirm(
+      '删除这条记录？',
+      () => calls.push('ok'),
+      () => calls.push('cancel'),
+    )
     const shown = await box()
     expect(shown.title?.trim()).toBe('')
     expect(shown.buttons).toEqual(['取消', '确定'])

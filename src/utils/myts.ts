@@ -3,14 +3,7 @@ import { isNavigationFailure, NavigationFailureType, type LocationQueryRaw, type
 import config from '@/config'
 import type { OfflineReport, OfflineReportListing, PositionResult } from '@/types/device'
 import type { FormFields, ReplyEnvelope } from '@/types/envelope'
-import {
-  findBridge,
-  NETCHANGE_EVENT,
-  READY_EVENT,
-  type CredentialStore,
-  type NativeBridge,
-  type NativeKeyValueStore,
-} from './nativeBridge'
+import { findBridge, NETCHANGE_EVENT, READY_EVENT, type CredentialStore, type NativeBridge, type NativeKeyValueStore } from './nativeBridge'
 import { hideLoading as hideOwnLoading, showLoading as showOwnLoading } from './mytsLoading'
 import { GetAniProject, GetOptionsLable, GetReportOptions } from './reportOptions'
 import { request } from './request'
@@ -254,9 +247,7 @@ function readForm(text: string): Record<string, unknown> | null {
  * whose form is gone leave `reportKeys`; an unreadable entry stays stored and listed, so that
  * nothing a sampler saved is ever deleted here. Resolves false when the device store fails.
  */
-export function listOfflineReports<Model extends object = Record<string, unknown>>(): Promise<
-  OfflineReportListing<Model> | false
-> {
+export function listOfflineReports<Model extends object = Record<string, unknown>>(): Promise<OfflineReportListing<Model> | false> {
   try {
     const listing: OfflineReportListing<Model> = { reports: [], unreadableKeys: [] }
     const keys = Storage(REPORT_KEYS)

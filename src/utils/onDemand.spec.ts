@@ -36,7 +36,9 @@ describe('the prefetch', () => {
   /** Idle callbacks asked for, run by the test with the deadline it chooses. */
   function idleCallbacks() {
     const asked: { run: IdleRequestCallback; timeout?: number }[] = []
-    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => asked.push({ run, timeout: options?.timeout }))
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) =>
+      asked.push({ run, timeout: options?.timeout }),
+    )
     const idle = (timeRemaining: number, didTimeout = false) => asked.shift()?.run({ didTimeout, timeRemaining: () => timeRemaining })
     return { asked, idle }
   }

@@ -20,7 +20,10 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
         throw error
       },
     ))
-  const use = (run: (module: T) => void, unavailable = (error: unknown) => console.error('A part of the console could not be loaded', error)) => {
+  const use = (
+    run: (module: T) => void,
+    unavailable = (error: unknown) => console.error('A part of the console could not be loaded', error),
+  ) => {
     if (loaded !== undefined) run(loaded)
     else load().then(run, unavailable)
   }
@@ -50,7 +53,8 @@ export function prefetch(...modules: OnDemand<unknown>[]): void {
     input.abort()
     modules.forEach((module) => void module.load().catch(() => undefined))
   }
-  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, fetch, { capture: true, passive: true, signal: input.signal })
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, fetch, { capture: true, passive: true, signal: input.signal })
   const latest = performance.now() + PREFETCH_TIMEOUT_MS
   if (typeof window.requestIdleCallback !== 'function') {
     setTimeout(fetch, PREFETCH_TIMEOUT_MS)

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { ElMessage, ElMessageBox, ElNotification } from 'element-plus'
-import quor, {
-  baseAlert,
-  baseColorfullLoading,
-  baseConfirm,
-  baseLoading,
-  baseMessage,
-  baseNotify,
-  baseTableHeight,
-} from './quor'
+import quor, { baseAlert, baseColorfullLoading, baseConfirm, baseLoading, baseMessage, baseNotify, baseTableHeight } from './quor'
 import { shownOverlay } from './overlay'
 
 const HOSTILE = '<img src=x onerror="window.__ran=1">'
@@ -114,7 +106,7 @@ describe('boxes in a browser that could not fetch them (offline before they were
     vi.unstubAllGlobals()
   })
 
-  it('still ask, with the browser\'s own dialogs, and run the same callbacks', async () => {
+  it("still ask, with the browser's own dialogs, and run the same callbacks", async () => {
     vi.resetModules()
     vi.doMock('./kitPopups', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
     const offline = await import('./quor')
@@ -123,9 +115,19 @@ describe('boxes in a browser that could not fetch them (offline before they were
     vi.stubGlobal('confirm', asked)
     vi.stubGlobal('alert', told)
     const seen: string[] = []
-    offline.baseConfirm('连接网络失败，当前无法上传到云端，是否使用离线保存?', '联网失败', () => seen.push('save offline'), () => seen.push('cancel'))
+    offline.baseConfirm(
+      '连接网络失败，当前无法上传到云端，是否使用离线保存?',
+      '联网失败',
+      () => seen.push('save offline'),
+      () => seen.push('cancel'),
+    )
     await vi.waitFor(() => expect(seen).toEqual(['save offline']))
-    offline.baseConfirm('确定删除吗?', null, () => seen.push('delete'), () => seen.push('keep'))
+    offline.baseConfirm(
+      '确定删除吗?',
+      null,
+      () => seen.push('delete'),
+      () => seen.push('keep'),
+    )
     offline.baseAlert('保存离线文件失败，请重新提交保存', null, () => seen.push('alert closed'))
     await vi.waitFor(() => expect(seen).toEqual(['save offline', 'keep', 'alert closed']))
     expect(asked.mock.calls).toEqual([['连接网络失败，当前无法上传到云端，是否使用离线保存?'], ['确定删除吗?']])
@@ -227,7 +229,11 @@ describe('installed helpers', () => {
     localStorage.setItem('userLoginToken', 'stored')
     const app = installWithLayout('vertical', 'held')
     const helpers = app.config.globalProperties
-    expect(Object.keys(helpers).filter((key) => key.startsWith('$base')).sort()).toEqual(
+    expect(
+      Object.keys(helpers)
+        .filter((key) => key.startsWith('$base'))
+        .sort(),
+    ).toEqual(
       [
         '$baseAccessToken',
         '$baseAlert',

@@ -98,7 +98,12 @@ export function baseConfirm(content: BoxContent, title?: string | null, ok?: () 
   )
 }
 
-export function baseNotify(message: string, title?: string, type: NotificationType = 'success', position: NotificationPosition = 'top-right'): void {
+export function baseNotify(
+  message: string,
+  title?: string,
+  type: NotificationType = 'success',
+  position: NotificationPosition = 'top-right',
+): void {
   popups.use(({ ElNotification }) =>
     ElNotification({
       title,

@@ -4,7 +4,10 @@ import { recordList } from './records'
 describe('a list of records from outside', () => {
   it.each([
     [[], []],
-    [[{ Id: 1 }, { Id: 2 }], [{ Id: 1 }, { Id: 2 }]],
+    [
+      [{ Id: 1 }, { Id: 2 }],
+      [{ Id: 1 }, { Id: 2 }],
+    ],
     [[{ Id: 1 }, null], null],
     [[{ Id: 1 }, [{ Id: 2 }]], null],
     [[{ Id: 1 }, 'row'], null],

@@ -16,10 +16,11 @@ vi.mock('./mytsLoading', () => ({
 
 const mock = new MockAdapter(http)
 const sends = () => mock.history.filter((sent) => sent.method === 'post')
-const rejection = (promise: Promise<unknown>) => promise.then(
-  (value) => ({ resolved: value }),
-  (error: FailureEnvelope) => error,
-)
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ resolved: value }),
+    (error: FailureEnvelope) => error,
+  )
 const overlayText = () => shownOverlay()?.querySelector('.el-loading-text')?.textContent ?? null
 
 let token: string | null
@@ -153,7 +154,10 @@ describe('replies of 400 or more', () => {
   it('reloads only once the session was cleared, and even when clearing fails', async () => {
     const order: string[] = []
     configureRequest({
-      resetSession: () => Promise.resolve().then(() => order.push('reset')).then(() => Promise.reject(new Error('store gone'))),
+      resetSession: () =>
+        Promise.resolve()
+          .then(() => order.push('reset'))
+          .then(() => Promise.reject(new Error('store gone'))),
       reload: () => order.push('reload'),
     })
     mock.onPost('/User/UserInfo').reply(401)
@@ -259,8 +263,10 @@ describe('transport failures', () => {
 })
 
 describe('the shared loading overlay', () => {
-  const later = (ms: number, status = 200) => () =>
-    new Promise<[number, object]>((resolve) => setTimeout(() => resolve([status, { State: true, Msg: '' }]), ms))
+  const later =
+    (ms: number, status = 200) =>
+    () =>
+      new Promise<[number, object]>((resolve) => setTimeout(() => resolve([status, { State: true, Msg: '' }]), ms))
 
   it.each([
     ['正在上传到云端...', '正在上传到云端...'],
@@ -314,7 +320,7 @@ describe('the shared loading overlay', () => {
     expect(shownOverlay()).toBeNull()
   })
 
-  it('keeps a mask laid over it, and that mask\'s text, through the re-sends', async () => {
+  it("keeps a mask laid over it, and that mask's text, through the re-sends", async () => {
     mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100))
     const outcome = request({ url: '/X', showLoading: '正在加载...' })
     const viewMask = openOverlay({ text: '正在加载样单记录, 请稍候...' })
@@ -328,7 +334,7 @@ describe('the shared loading overlay', () => {
     expect(shownOverlay()).toBeNull()
   })
 
-  it('opens again for a re-send when another request\'s completion closed it during the wait', async () => {
+  it("opens again for a re-send when another request's completion closed it during the wait", async () => {
     mock.onPost('/X').networkErrorOnce().onPost('/X').reply(later(100)).onPost('/plain').reply(200, { State: true, Msg: '' })
     const outcome = request({ url: '/X', showLoading: '正在提交...' })
     await vi.advanceTimersByTimeAsync(0)

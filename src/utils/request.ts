@@ -39,15 +39,14 @@ export function configureRequest(next: Partial<RequestHooks>): void {
  * connection does, re-sends included.
  */
 export const httpClient = onDemand(() =>
-  import('axios').then(
-    ({ default: axios }): AxiosInstance =>
-      axios.create({
-        baseURL: config.baseURL,
-        timeout: config.requestTimeout,
-        headers: { 'Content-Type': config.contentType, 'X-Requested-With': 'XMLHttpRequest' },
-        // A time-out must be told apart from an aborted request.
-        transitional: { clarifyTimeoutError: true },
-      }),
+  import('axios').then(({ default: axios }): AxiosInstance =>
+    axios.create({
+      baseURL: config.baseURL,
+      timeout: config.requestTimeout,
+      headers: { 'Content-Type': config.contentType, 'X-Requested-With': 'XMLHttpRequest' },
+      // A time-out must be told apart from an aborted request.
+      transitional: { clarifyTimeoutError: true },
+    }),
   ),
 )
 

@@ -11,7 +11,13 @@ function render(props: Props, slots: Record<string, string> = {}) {
 
 describe('QuorPageHeader', () => {
   it('nests the parts under the class names the global sheet restyles', () => {
-    const wrapper = render({ title: '修改密码', description: '修改个人账号的登录密码', icon: ['fas', 'user-cog'], rightText: '安全', customClass: 'account-header' })
+    const wrapper = render({
+      title: '修改密码',
+      description: '修改个人账号的登录密码',
+      icon: ['fas', 'user-cog'],
+      rightText: '安全',
+      customClass: 'account-header',
+    })
     expect(wrapper.classes()).toEqual(['page-header', 'account-header'])
     expect(wrapper.find('.page-header > .header-content > .header-left > h1.page-title').exists()).toBe(true)
     expect(wrapper.find('.header-left > p.page-description').text()).toBe('修改个人账号的登录密码')
@@ -25,7 +31,11 @@ describe('QuorPageHeader', () => {
     ['a title alone', { title: '标题' }, { icon: false, description: false, right: null, rightIcon: false }],
     ['right text alone', { title: '标题', rightText: '说明' }, { icon: false, description: false, right: '说明', rightIcon: false }],
     ['a right icon alone', { title: '标题', rightIcon: ['fas', 'home'] }, { icon: false, description: false, right: '', rightIcon: true }],
-    ['an empty icon pair', { title: '标题', icon: [], description: '' }, { icon: false, description: false, right: null, rightIcon: false }],
+    [
+      'an empty icon pair',
+      { title: '标题', icon: [], description: '' },
+      { icon: false, description: false, right: null, rightIcon: false },
+    ],
   ])('draws only the parts it is given: %s', (_case, props, expected) => {
     const wrapper = render(props)
     expect(wrapper.find('.page-title .quor-icon').exists()).toBe(expected.icon)

@@ -24,10 +24,13 @@ describe('QuorIcon', () => {
 
   it('pulses while asked, carries the hover text and the caller class, and emits click', async () => {
     const clicks: MouseEvent[] = []
-    const wrapper = render(`<quor-icon :icon="['fas', 'sync-alt']" :pulse="pulse" title="刷新页面" class="nav-icon" @click="clicks.push($event)" />`, {
-      pulse: true,
-      clicks,
-    })
+    const wrapper = render(
+      `<quor-icon :icon="['fas', 'sync-alt']" :pulse="pulse" title="刷新页面" class="nav-icon" @click="clicks.push($event)" />`,
+      {
+        pulse: true,
+        clicks,
+      },
+    )
     const svg = wrapper.find('svg')
     expect(svg.classes()).toEqual(expect.arrayContaining(['quor-icon', 'is-pulse', 'nav-icon']))
     expect(svg.find('title').text()).toBe('刷新页面')

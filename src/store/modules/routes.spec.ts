@@ -37,7 +37,12 @@ describe('routes of the signed-in user', () => {
   })
 
   it.each([
-    ['a list that is no list', () => mock.onPost('/Common/RouterList').reply(200, { State: true, Msg: '', data: { path: '/' } }), '后端返回的路由数据格式不正确', '后端返回的路由数据格式不正确'],
+    [
+      'a list that is no list',
+      () => mock.onPost('/Common/RouterList').reply(200, { State: true, Msg: '', data: { path: '/' } }),
+      '后端返回的路由数据格式不正确',
+      '后端返回的路由数据格式不正确',
+    ],
     ['a failed request', () => mock.onPost('/Common/RouterList').reply(500), '获取路由列表失败', '连接服务器接口出错（500）'],
   ])('in the server-driven mode add nothing after %s, and say so', async (_case, reply, text, failure) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -18,7 +18,11 @@ const DEFAULTS = { tabsBar: false, layout: 'vertical', header: 'fixed', device: 
 describe('layout settings read from the saved record when the store is built', () => {
   it.each([
     ['no record', null, {}],
-    ['a full record', '{"name":"blue","layout":"horizontal","header":"noFixed","tabsBar":"true"}', { layout: 'horizontal', header: 'noFixed', tabsBar: 'true' }],
+    [
+      'a full record',
+      '{"name":"blue","layout":"horizontal","header":"noFixed","tabsBar":"true"}',
+      { layout: 'horizontal', header: 'noFixed', tabsBar: 'true' },
+    ],
     ['"false" text replaces the boolean', '{"tabsBar":"false"}', { tabsBar: 'false' }],
     ['empty texts keep the defaults', '{"layout":"","header":"","tabsBar":""}', {}],
     ['non-text values keep the defaults', '{"layout":1,"header":null,"tabsBar":true}', {}],

@@ -54,14 +54,17 @@ describe('closing tabs', () => {
     ['delLeftVisitedRoute', detail, 3],
     ['delRightVisitedRoute', detail, 3],
     ['delAllVisitedRoutes', undefined, 1],
-  ] as [string, VisitedRoute | undefined, number][])('%s resolves a plain copy of the list after the change', async (action, route, length) => {
-    const store = await storeWithTabs()
-    const list: VisitedRoute[] = await (store as unknown as Store<unknown>).dispatch(`tabsBar/${action}`, route)
-    expect(list).toHaveLength(length)
-    expect(list).toEqual(store.getters['tabsBar/visitedRoutes'])
-    list.pop()
-    expect(store.getters['tabsBar/visitedRoutes']).toHaveLength(length)
-  })
+  ] as [string, VisitedRoute | undefined, number][])(
+    '%s resolves a plain copy of the list after the change',
+    async (action, route, length) => {
+      const store = await storeWithTabs()
+      const list: VisitedRoute[] = await (store as unknown as Store<unknown>).dispatch(`tabsBar/${action}`, route)
+      expect(list).toHaveLength(length)
+      expect(list).toEqual(store.getters['tabsBar/visitedRoutes'])
+      list.pop()
+      expect(store.getters['tabsBar/visitedRoutes']).toHaveLength(length)
+    },
+  )
 })
 
 describe('adding and updating tabs', () => {

@@ -141,8 +141,16 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['a reply of 500', () => mock.onPost('/Login/Login').reply(500, 'Internal Server Error'), { StatusCode: 500, Msg: '连接服务器接口出错（500）' }],
-    ['a reply without a State flag', () => mock.onPost('/Login/Login').reply(200, { Token: 'tok-1' }), { StatusCode: 999, Msg: '连接服务器接口200异常' }],
+    [
+      'a reply of 500',
+      () => mock.onPost('/Login/Login').reply(500, 'Internal Server Error'),
+      { StatusCode: 500, Msg: '连接服务器接口出错（500）' },
+    ],
+    [
+      'a reply without a State flag',
+      () => mock.onPost('/Login/Login').reply(200, { Token: 'tok-1' }),
+      { StatusCode: 999, Msg: '连接服务器接口200异常' },
+    ],
   ])('rejects with the failure after %s, leaving the message to the page', async (_case, reply, failure) => {
     reply()
     const store = startConsole()
@@ -229,7 +237,9 @@ describe('clearing the sign-in', () => {
     const removeItem = localStorage.removeItem.bind(localStorage)
     vi.spyOn(localStorage, 'removeItem').mockImplementation((key: string) => {
       const user = store.state as unknown as { user: { permissions: string[]; userInfo: object; accessToken: string } }
-      seen.push(`${key}: permissions ${JSON.stringify(user.user.permissions)}, record ${JSON.stringify(user.user.userInfo)}, token ${user.user.accessToken}`)
+      seen.push(
+        `${key}: permissions ${JSON.stringify(user.user.permissions)}, record ${JSON.stringify(user.user.userInfo)}, token ${user.user.accessToken}`,
+      )
       removeItem(key)
     })
     await store.dispatch('user/resetAccessToken')

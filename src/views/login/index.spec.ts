@@ -26,7 +26,8 @@ vi.mock('@/utils/signInEnded', async (original) => ({
 const http = await httpClient.load()
 
 const mock = new MockAdapter(http)
-const logins = () => mock.history.filter((sent) => sent.url === '/Login/Login').map((sent) => Object.fromEntries(new URLSearchParams(sent.data as string)))
+const logins = () =>
+  mock.history.filter((sent) => sent.url === '/Login/Login').map((sent) => Object.fromEntries(new URLSearchParams(sent.data as string)))
 const PASSWORD = 'secret-1'
 const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
 
@@ -120,17 +121,28 @@ describe('after a sign-in that ran out', () => {
   it.each([
     ['a plain visit', null, null],
     ['a 401 or 403 reload', { form: 'none' }, '登录已失效，请重新登录。'],
-    ['a 401 or 403 reload during an upload of a form the device holds', { form: 'kept' }, '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。'],
-    ['a 401 or 403 reload during an upload of a form the device does not hold', { form: 'lost' }, '登录已失效，请重新登录。正在提交的样单未能保存在本设备中，登录后请重新填写并提交。'],
-  ] satisfies [string, SignInEnded | null, string | null][])('%s shows %j, and only on the first showing of the page', async (_, ended, notice) => {
-    lastLoad.ended = ended
-    await openLogin()
-    const shown = () => wrapper!.find('.login-notice[role="alert"]')
-    expect(shown().exists() ? shown().text() : null).toBe(notice)
-    wrapper!.unmount()
-    await openLogin()
-    expect(shown().exists()).toBe(false)
-  })
+    [
+      'a 401 or 403 reload during an upload of a form the device holds',
+      { form: 'kept' },
+      '登录已失效，请重新登录。正在提交的样单已保存在本设备中，登录后可再次提交。',
+    ],
+    [
+      'a 401 or 403 reload during an upload of a form the device does not hold',
+      { form: 'lost' },
+      '登录已失效，请重新登录。正在提交的样单未能保存在本设备中，登录后请重新填写并提交。',
+    ],
+  ] satisfies [string, SignInEnded | null, string | null][])(
+    '%s shows %j, and only on the first showing of the page',
+    async (_, ended, notice) => {
+      lastLoad.ended = ended
+      await openLogin()
+      const shown = () => wrapper!.find('.login-notice[role="alert"]')
+      expect(shown().exists() ? shown().text() : null).toBe(notice)
+      wrapper!.unmount()
+      await openLogin()
+      expect(shown().exists()).toBe(false)
+    },
+  )
 })
 
 describe('checking the fields', () => {

@@ -69,7 +69,8 @@ function storeDraft(draft: ReportDraft): string {
 const shownCode = (wrapper: VueWrapper) => wrapper.findAll('.report-units .sn-groups__group').map((g) => g.text())
 const rows = (wrapper: VueWrapper, table: string) =>
   wrapper.findAll(`${table} .el-table__body tr`).map((tr) => tr.findAll('td').map((td) => td.text()))
-const sentModels = () => screen.mock.history.post.filter((r) => r.url === '/Report/SubmitReport').map((r) => new URLSearchParams(r.data as string).get('Model'))
+const sentModels = () =>
+  screen.mock.history.post.filter((r) => r.url === '/Report/SubmitReport').map((r) => new URLSearchParams(r.data as string).get('Model'))
 
 async function tabHeader(wrapper: VueWrapper, name: string) {
   await wrapper.find(`#tab-${name}`).trigger('click')
@@ -135,7 +136,9 @@ describe('opening', () => {
   it('keeps a draft it cannot read under the key where it is found again, says so, and starts a new form', async () => {
     host.store.set(DRAFT_KEY, '{"data":{"SN":"ABCD')
     const wrapper = await screen.open('/report/add')
-    expect(boxes()).toEqual([`温馨提示: 上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`])
+    expect(boxes()).toEqual([
+      `温馨提示: 上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`,
+    ])
     const code = shownCode(wrapper).join('')
     expect(code).toMatch(CODE)
     await screen.open('/index')
@@ -152,7 +155,9 @@ describe('opening', () => {
     })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const wrapper = await screen.open('/report/add')
-    expect(boxes()).toEqual(['温馨提示: 上次未完成的抽样单已损坏，无法读取，原内容仍留在本机。现为您新建一张抽样单，但它不会保存为草稿，请填写完毕后直接提交。'])
+    expect(boxes()).toEqual([
+      '温馨提示: 上次未完成的抽样单已损坏，无法读取，原内容仍留在本机。现为您新建一张抽样单，但它不会保存为草稿，请填写完毕后直接提交。',
+    ])
     expect(error).toHaveBeenCalledWith('The unreadable draft could not be copied; it stays in place', new Error('QuotaExceededError'))
     await type(wrapper, '请输入被抽（采）样单位名称', '东山猪场')
     await screen.open('/index')
@@ -304,7 +309,12 @@ describe('the position fix', () => {
     await pressButton(wrapper, '获取GPS定位')
     expect(toasts()).toEqual(['warning GPS定位出错，请检查是否授予访问定位的权限'])
     expect((wrapper.find('input[placeholder="请输入经度"]').element as HTMLInputElement).value).toBe('120')
-    expect(wrapper.findAll('button').find((b) => b.text() === '获取GPS定位')?.classes()).not.toContain('is-loading')
+    expect(
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '获取GPS定位')
+        ?.classes(),
+    ).not.toContain('is-loading')
   })
 })
 
@@ -390,7 +400,7 @@ describe('submission', () => {
     expect(done.findAll('.sn-groups__group').map((g) => g.text())).toEqual(['SERV', '2345', 'CODE'])
   })
 
-  it('shows a refusal\'s message as text and keeps the form for another try', async () => {
+  it("shows a refusal's message as text and keeps the form for another try", async () => {
     const text = storeDraft(completeDraft())
     screen.mock.onPost('/Report/SubmitReport').reply(200, { State: false, Msg: '<b>该采样点</b>已停用', StatusCode: 200 })
     const wrapper = await screen.open('/report/add')
@@ -507,7 +517,7 @@ describe('submission', () => {
       return { draft, second, answer: () => answer(reply()) }
     }
 
-    it('tells the live view, unchanged, that its form was accepted, and shows the reply\'s codes', async () => {
+    it("tells the live view, unchanged, that its form was accepted, and shows the reply's codes", async () => {
       const { second, answer } = await secondVisitWhileSending(() => [200, { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' }])
       answer()
       await settle()
@@ -529,7 +539,10 @@ describe('submission', () => {
       ['the reply comes while the edited visit is open, and it is left after', 'reply first'],
       ['the edited visit is left before the reply comes', 'leave first'],
     ] as const)('keeps edits made after the send when %s, and says the form was accepted', async (_, order) => {
-      const { draft, second, answer } = await secondVisitWhileSending(() => [200, { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' }])
+      const { draft, second, answer } = await secondVisitWhileSending(() => [
+        200,
+        { State: true, Msg: '', ReportCode: 'KR-9', ReportNum: 'N-9' },
+      ])
       await type(second, '请输入被抽（采）样单位名称', '西山猪场')
       if (order === 'leave first') {
         await screen.open('/index')
@@ -632,7 +645,10 @@ describe('submission', () => {
       await pressBox('确定')
       expect(await noteOfNextLoad()).toEqual({ form: 'lost' })
       expect(host.store.has(DRAFT_KEY)).toBe(false)
-      expect(failedWrites.mock.calls.map(([message]) => message)).toEqual(['The draft could not be written', 'The draft could not be written'])
+      expect(failedWrites.mock.calls.map(([message]) => message)).toEqual([
+        'The draft could not be written',
+        'The draft could not be written',
+      ])
     })
 
     it('writes the edits of a second visit at that moment and counts them as the form', async () => {

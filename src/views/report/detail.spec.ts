@@ -56,7 +56,10 @@ async function openDetail(query: Record<string, string> = { id: '5' }, roleCode:
 const requests = (url: string) => server.mock.history.post.filter((request) => request.url === url)
 const fields = (url: string, index = 0) => new URLSearchParams(requests(url)[index].data).toString()
 const page = () => wrapper as VueWrapper
-const buttonRow = () => page().findAll('.detail-buttons button').map((b) => b.text())
+const buttonRow = () =>
+  page()
+    .findAll('.detail-buttons button')
+    .map((b) => b.text())
 const pressButton = async (text: string, within: string | Element = document.body) => {
   const root = typeof within === 'string' ? document.querySelector(within) : within
   const button = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text)
@@ -217,7 +220,10 @@ describe('the report table', () => {
     const lines = [detailSample({ Id: 11 }), detailSample({ Id: 12, LabId: 9, State: 2, LabTime: '2024-03-07 10:00' })]
     onDetail(detailReply({ IsSubmitLab: 1 }, { Samples: lines }), detailReply({ IsSubmitLab: 0 }, { Samples: lines }))
     await openDetail()
-    const actions = () => page().findAll('.detail-sample-action').map((row) => row.text())
+    const actions = () =>
+      page()
+        .findAll('.detail-sample-action')
+        .map((row) => row.text())
     expect(actions()).toEqual(['提交猪血清样本检测结果', '修改猪血清样本检测结果'])
     await router.push({ path: '/report/detail', query: { id: '6' } })
     await settle()
@@ -270,7 +276,12 @@ describe('receiving the task', () => {
   })
 
   it.each([
-    ['refused', 200, { State: false, Msg: '该报告当前不能接收，请刷新后查看' }, () => expect(messageBoxText()).toEqual({ title: '错误提示', content: '该报告当前不能接收，请刷新后查看' })],
+    [
+      'refused',
+      200,
+      { State: false, Msg: '该报告当前不能接收，请刷新后查看' },
+      () => expect(messageBoxText()).toEqual({ title: '错误提示', content: '该报告当前不能接收，请刷新后查看' }),
+    ],
     ['failed', 500, {}, () => expect(toasts()).toEqual(['error 连接网络失败，请联网后重试'])],
   ])('a %s receipt is reported, nothing reloads, and the button works again', async (_kind, status, body, check) => {
     onDetail(detailReply({ State: 1 }))
@@ -300,24 +311,27 @@ describe('a workflow step under way', () => {
   it.each([
     ['receiving', detailReply({ State: 1 }), '接收当前检测任务', '确定', '/Lab/RecvReport'],
     ['submitting for audit', detailReply({ IsSubmitLab: true }, { Samples: [] }), '提审检测报告结果', '确认提交', '/Lab/AuditReport'],
-  ])('%s: the pressed button shows it is loading with no overlay, takes no second press, and is itself again after the reply', async (_, reply, button, yes, endpoint) => {
-    onDetail(reply)
-    const answer = held(endpoint)
-    await openDetail()
-    await pressButton(button, '.detail-buttons')
-    expect(sendingShown(button, '.detail-buttons')).toBe(false)
-    await pressBoxButton(yes)
-    expect(sendingShown(button, '.detail-buttons')).toBe(true)
-    expect(shownOverlay()).toBeNull()
-    expect(document.querySelector('.el-loading-mask')).toBeNull()
-    await pressButton(button, '.detail-buttons')
-    expect(messageBox()).toBeNull()
-    answer([200, { State: false, Msg: '该报告当前不能办理' }])
-    await settle()
-    await pressBoxButton('确定')
-    expect(requests(endpoint)).toHaveLength(1)
-    expect(sendingShown(button, '.detail-buttons')).toBe(false)
-  })
+  ])(
+    '%s: the pressed button shows it is loading with no overlay, takes no second press, and is itself again after the reply',
+    async (_, reply, button, yes, endpoint) => {
+      onDetail(reply)
+      const answer = held(endpoint)
+      await openDetail()
+      await pressButton(button, '.detail-buttons')
+      expect(sendingShown(button, '.detail-buttons')).toBe(false)
+      await pressBoxButton(yes)
+      expect(sendingShown(button, '.detail-buttons')).toBe(true)
+      expect(shownOverlay()).toBeNull()
+      expect(document.querySelector('.el-loading-mask')).toBeNull()
+      await pressButton(button, '.detail-buttons')
+      expect(messageBox()).toBeNull()
+      answer([200, { State: false, Msg: '该报告当前不能办理' }])
+      await settle()
+      await pressBoxButton('确定')
+      expect(requests(endpoint)).toHaveLength(1)
+      expect(sendingShown(button, '.detail-buttons')).toBe(false)
+    },
+  )
 })
 
 describe('submitting for audit', () => {
@@ -540,10 +554,12 @@ describe('the issued report', () => {
       expect.stringContaining(`Failed to load iframe page "${FILE}?down=1&rnd=`),
     ])
     const frames = [...document.querySelectorAll<HTMLIFrameElement>('#postMan iframe')]
-    const times = frames.map((frame) => /^(.*)\?down=1&rnd=(\d+)$/.exec(frame.getAttribute('src') ?? '')).map((match) => {
-      expect(match?.[1]).toBe(FILE)
-      return Number(match?.[2])
-    })
+    const times = frames
+      .map((frame) => /^(.*)\?down=1&rnd=(\d+)$/.exec(frame.getAttribute('src') ?? ''))
+      .map((match) => {
+        expect(match?.[1]).toBe(FILE)
+        return Number(match?.[2])
+      })
     expect(times).toHaveLength(2)
     expect(times[0]).toBeGreaterThan(1700000000000)
     expect(times[1]).toBeGreaterThan(times[0])
@@ -561,23 +577,20 @@ describe('the issued report', () => {
     expect(document.querySelectorAll('#postMan iframe')).toHaveLength(0)
   })
 
-  it.each(['javascript:alert(1)//x.pdf', 'file:///etc/passwd', '', undefined])(
-    'opens no file address %j, and says so',
-    async (File) => {
-      onDetail(issued({ File, Qrcode: 'javascript:alert(1)' }))
-      await openDetail()
-      const open = vi.spyOn(Myts, 'OpenURL')
-      await pressButton('下载检测报告', '.detail-buttons')
-      vi.spyOn(Myts, 'isBridgeReady').mockReturnValue(true)
-      await pressButton('下载检测报告', '.detail-buttons')
-      expect(document.querySelectorAll('#postMan iframe')).toHaveLength(0)
-      expect(open).not.toHaveBeenCalled()
-      expect(toasts()).toContain('error 检测报告文件地址无效，无法下载')
-      await pressButton('检测报告二维码', '.detail-buttons')
-      expect(document.querySelector('.detail-qrcode img')).toBeNull()
-      expect(document.querySelector('.detail-qrcode')?.textContent).toContain('检测报告二维码地址无效')
-    },
-  )
+  it.each(['javascript:alert(1)//x.pdf', 'file:///etc/passwd', '', undefined])('opens no file address %j, and says so', async (File) => {
+    onDetail(issued({ File, Qrcode: 'javascript:alert(1)' }))
+    await openDetail()
+    const open = vi.spyOn(Myts, 'OpenURL')
+    await pressButton('下载检测报告', '.detail-buttons')
+    vi.spyOn(Myts, 'isBridgeReady').mockReturnValue(true)
+    await pressButton('下载检测报告', '.detail-buttons')
+    expect(document.querySelectorAll('#postMan iframe')).toHaveLength(0)
+    expect(open).not.toHaveBeenCalled()
+    expect(toasts()).toContain('error 检测报告文件地址无效，无法下载')
+    await pressButton('检测报告二维码', '.detail-buttons')
+    expect(document.querySelector('.detail-qrcode img')).toBeNull()
+    expect(document.querySelector('.detail-qrcode')?.textContent).toContain('检测报告二维码地址无效')
+  })
 
   it("shows the server's QR picture with the report's category and numbers, and closes", async () => {
     onDetail(issued({ File: FILE, Qrcode: 'https://files.test/Files/Qrcode/abc.png' }))
@@ -601,13 +614,20 @@ describe('per-line results', () => {
     server.mock.onPost('/User/LabResult').reply(200, NO_STORED_RESULT)
     await openDetail()
     await pressButton('提交猪血清样本检测结果')
-    const tabs = () => page().findAll('.el-tabs__item').map((tab) => [tab.text(), tab.classes('is-active')])
+    const tabs = () =>
+      page()
+        .findAll('.el-tabs__item')
+        .map((tab) => [tab.text(), tab.classes('is-active')])
     expect(tabs()).toEqual([
       ['报告单详情', false],
       ['提交猪血清样本检测结果', true],
     ])
     expect(fields('/User/LabResult')).toBe('Id=11&Rid=5')
-    expect(page().findAll('.detail-sample-action').map((row) => row.text())).toEqual(['正在填写检测结果...', '修改鸡拭子样本检测结果'])
+    expect(
+      page()
+        .findAll('.detail-sample-action')
+        .map((row) => row.text()),
+    ).toEqual(['正在填写检测结果...', '修改鸡拭子样本检测结果'])
     await pressButton('修改鸡拭子样本检测结果')
     expect(tabs()[1]).toEqual(['编辑鸡拭子样本检测结果', true])
     expect(fields('/User/LabResult', 1)).toBe('Id=12&Rid=5')
@@ -617,7 +637,10 @@ describe('per-line results', () => {
   })
 
   it('closes the entry tab and reloads the report once a result is saved', async () => {
-    onDetail(detailReply({ IsSubmitLab: true }), detailReply({ IsSubmitLab: true }, { Samples: [detailSample({ State: 2, LabId: 9, ResultB: 3 })] }))
+    onDetail(
+      detailReply({ IsSubmitLab: true }),
+      detailReply({ IsSubmitLab: true }, { Samples: [detailSample({ State: 2, LabId: 9, ResultB: 3 })] }),
+    )
     server.mock.onPost('/User/LabResult').reply(200, storedLabReply())
     server.mock.onPost('/Lab/SubmitLabResult').reply(200, { State: true, Msg: '检测结果已保存' })
     await openDetail()

@@ -3,7 +3,18 @@ import type { VueWrapper } from '@vue/test-utils'
 import { shownOverlay } from '@/utils/overlay'
 import type { EditorReportData } from '@/types/report'
 import { newReport, newSampleLine } from './reportForm'
-import { activeTab, boxes, closeEverything, createScreen, installHost, pressBox, pressButton, settle, type, type Screen } from './testSupport'
+import {
+  activeTab,
+  boxes,
+  closeEverything,
+  createScreen,
+  installHost,
+  pressBox,
+  pressButton,
+  settle,
+  type,
+  type Screen,
+} from './testSupport'
 import ReportEditor from './editor.vue'
 
 const host = installHost()
@@ -47,7 +58,11 @@ const rows = (wrapper: VueWrapper, table: string) =>
 const headers = (wrapper: VueWrapper, table: string) => wrapper.findAll(`${table} .el-table__header th`).map((th) => th.text())
 const postedIds = () => screen.mock.history.post.map((r) => new URLSearchParams(r.data as string).get('Id'))
 const itemText = (wrapper: VueWrapper, label: string) =>
-  wrapper.findAll('.el-form-item').find((item) => item.find('.el-form-item__label').text() === label)?.find('.el-form-item__content').text()
+  wrapper
+    .findAll('.el-form-item')
+    .find((item) => item.find('.el-form-item__label').text() === label)
+    ?.find('.el-form-item__content')
+    .text()
 
 async function tabHeader(wrapper: VueWrapper, name: string) {
   await wrapper.find(`#tab-${name}`).trigger('click')
@@ -129,11 +144,19 @@ describe('a load that fails', () => {
   const OFFLINE = '温馨提示: 联网失败，您必须联接网络才可操作，请联网后重试'
 
   it.each([
-    ['a refusal (200)', { State: false, Msg: '<i>只能打开</i>自己提交的抽样单', StatusCode: 200 }, '温馨提示: <i>只能打开</i>自己提交的抽样单'],
+    [
+      'a refusal (200)',
+      { State: false, Msg: '<i>只能打开</i>自己提交的抽样单', StatusCode: 200 },
+      '温馨提示: <i>只能打开</i>自己提交的抽样单',
+    ],
     ['a refusal without a code', { State: false, Msg: '出错了' }, OFFLINE],
     ['a refusal with another code', { State: false, Msg: '出错了', StatusCode: 500 }, OFFLINE],
     ['a reply without the form', { State: true, Msg: '', Data: { Report: {} } }, '温馨提示: 服务器返回的抽样单数据不完整，无法打开'],
-    ['a sample list holding a null', { State: true, Msg: '', Data: { Report: {}, Samples: [null], Viccs: [] } }, '温馨提示: 服务器返回的抽样单数据不完整，无法打开'],
+    [
+      'a sample list holding a null',
+      { State: true, Msg: '', Data: { Report: {}, Samples: [null], Viccs: [] } },
+      '温馨提示: 服务器返回的抽样单数据不完整，无法打开',
+    ],
   ])('after %s shows its alert under the mask, then the home page', async (_, reply, alert) => {
     screen.mock.onPost('/Report/EditorReport').reply(200, reply)
     const wrapper = await screen.open('/report/editor?id=12')

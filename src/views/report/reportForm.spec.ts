@@ -88,7 +88,7 @@ describe('the form as sent', () => {
 })
 
 describe('the stored draft', () => {
-  it('reads back what was written, in the draft\'s own keys', () => {
+  it("reads back what was written, in the draft's own keys", () => {
     const text = reportDraftText(scrambledReport, [scrambledVicc], [scrambledSample])
     expect(Object.keys(JSON.parse(text))).toEqual(['data', 'vacci', 'sample'])
     expect(parseDraft(text)).toEqual(JSON.parse(text))
@@ -106,7 +106,12 @@ describe('the stored draft', () => {
 })
 
 describe('the units check', () => {
-  const units = (CompanyName: string, ProvideName: string, DeliverName: string) => ({ ...newReport('X'), CompanyName, ProvideName, DeliverName })
+  const units = (CompanyName: string, ProvideName: string, DeliverName: string) => ({
+    ...newReport('X'),
+    CompanyName,
+    ProvideName,
+    DeliverName,
+  })
 
   it('fails with its alert when no unit is named', () => {
     const alert = vi.spyOn(Myts, 'Alert').mockImplementation(() => undefined)

@@ -24,7 +24,9 @@ function menu(): string[] {
 }
 
 function menuItem(text: string): HTMLElement {
-  const item = [...document.querySelectorAll<HTMLElement>('.custom-dropdown [role="menuitem"]')].find((node) => node.textContent?.trim() === text)
+  const item = [...document.querySelectorAll<HTMLElement>('.custom-dropdown [role="menuitem"]')].find(
+    (node) => node.textContent?.trim() === text,
+  )
   if (!item) throw new Error(`no menu item ${text}`)
   return item
 }
@@ -130,7 +132,9 @@ describe('user menu', () => {
     const frame = await mountFrame('/report/detail?id=4')
     const dispatch = frame.store.dispatch.bind(frame.store) as unknown as Dispatch
     vi.spyOn(frame.store, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
-      type === 'user/logout' ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 }) : dispatch(type, payload)) as never)
+      type === 'user/logout'
+        ? Promise.reject({ State: false, Msg: '服务器错误(500)', StatusCode: 500 })
+        : dispatch(type, payload)) as never)
     await choose(frame, '退出登录')
     boxButton('确定')?.click()
     await flushPromises()

@@ -49,7 +49,9 @@ const dialogShown = () => {
 }
 
 async function press(text: string) {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('.error-log-dialog button')].find((node) => node.textContent?.trim() === text)
+  const button = [...document.querySelectorAll<HTMLButtonElement>('.error-log-dialog button')].find(
+    (node) => node.textContent?.trim() === text,
+  )
   button?.click()
   await flushPromises()
 }
@@ -91,21 +93,38 @@ describe('error-log widget', () => {
     await openDialog()
     expect(dialogShown()).toBe(true)
     expect(document.querySelector('.error-log-dialog .el-dialog__title')?.textContent).toBe('异常捕获')
-    expect([...document.querySelectorAll('.error-log-dialog th')].map((cell) => cell.textContent?.trim())).toEqual(['报错路由', '错误信息', '错误详情', '操作'])
+    expect([...document.querySelectorAll('.error-log-dialog th')].map((cell) => cell.textContent?.trim())).toEqual([
+      '报错路由',
+      '错误信息',
+      '错误详情',
+      '操作',
+    ])
     await store.dispatch('errorLog/addErrorLog', entry(new TypeError('second')))
     await flushPromises()
     expect(badge()).toBe('2')
     expect(rows().map((row) => cells(row)[1].textContent?.trim())).toEqual(['加载失败', 'second'])
     const [link] = cells(rows()[0])[0].querySelectorAll('a')
-    expect([link.getAttribute('href'), link.getAttribute('target'), link.textContent?.trim()]).toEqual(['http://127.0.0.1/#/report/add', '_blank', 'http://127.0.0.1/#/report/add'])
-    expect([...cells(rows()[0])[3].querySelectorAll('a')].map((node) => node.textContent?.trim())).toEqual(['百度搜索', '谷歌搜索', 'Magi搜索'])
+    expect([link.getAttribute('href'), link.getAttribute('target'), link.textContent?.trim()]).toEqual([
+      'http://127.0.0.1/#/report/add',
+      '_blank',
+      'http://127.0.0.1/#/report/add',
+    ])
+    expect([...cells(rows()[0])[3].querySelectorAll('a')].map((node) => node.textContent?.trim())).toEqual([
+      '百度搜索',
+      '谷歌搜索',
+      'Magi搜索',
+    ])
   })
 
   it('searches the decoded message whole, encoded into each engine address', async () => {
     await placeErrorLog(entry(new Error('a&b #c+d \\u52a0')))
     await openDialog()
     const query = encodeURIComponent('a&b #c+d 加')
-    expect(searchLinks(rows()[0])).toEqual([`https://www.baidu.com/baidu?wd=${query}`, `https://www.google.com/search?q=${query}`, `https://magi.com/search?q=${query}`])
+    expect(searchLinks(rows()[0])).toEqual([
+      `https://www.baidu.com/baidu?wd=${query}`,
+      `https://www.google.com/search?q=${query}`,
+      `https://magi.com/search?q=${query}`,
+    ])
     for (const link of cells(rows()[0])[3].querySelectorAll('a')) expect(link.getAttribute('target')).toBe('_blank')
   })
 

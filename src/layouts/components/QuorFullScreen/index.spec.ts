@@ -39,7 +39,10 @@ function fakeSwitch({ isEnabled = true, refuse = false } = {}) {
 }
 
 async function place(fake: FullScreenSwitch) {
-  const wrapper = mount(QuorFullScreen, { attachTo: document.body, global: { plugins: [quorIcon], provide: { [FULL_SCREEN_SWITCH as symbol]: fake } } })
+  const wrapper = mount(QuorFullScreen, {
+    attachTo: document.body,
+    global: { plugins: [quorIcon], provide: { [FULL_SCREEN_SWITCH as symbol]: fake } },
+  })
   mounted.push(wrapper)
   await flushPromises()
   return wrapper

@@ -4,7 +4,13 @@ import layouts from '@/layouts/export'
 import { frameComponents } from '@/layouts/frameComponents'
 
 const mounted: VueWrapper[] = []
-const GRID = ['QuorQueryForm', 'QuorQueryFormTopPanel', 'QuorQueryFormBottomPanel', 'QuorQueryFormLeftPanel', 'QuorQueryFormRightPanel'] as const
+const GRID = [
+  'QuorQueryForm',
+  'QuorQueryFormTopPanel',
+  'QuorQueryFormBottomPanel',
+  'QuorQueryFormLeftPanel',
+  'QuorQueryFormRightPanel',
+] as const
 // Fetched before the first placement, as after a first use.
 beforeAll(() => Promise.all(GRID.map((name) => frameComponents[name]())))
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
@@ -39,7 +45,12 @@ describe('query-form grid', () => {
     const row = wrapper.find('.quor-query-form')
     expect(row.classes()).toContain('el-row')
     expect(row.attributes('style') ?? '').not.toMatch(/margin/)
-    expect([...row.element.children].map((column) => column.firstElementChild?.className)).toEqual(['top-panel', 'left-panel', 'right-panel', 'bottom-panel'])
+    expect([...row.element.children].map((column) => column.firstElementChild?.className)).toEqual([
+      'top-panel',
+      'left-panel',
+      'right-panel',
+      'bottom-panel',
+    ])
     expect(wrapper.find('.left-panel button').text()).toBe('添加')
     expect(wrapper.find('.right-panel input').exists()).toBe(true)
   })

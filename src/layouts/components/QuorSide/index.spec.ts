@@ -13,7 +13,9 @@ import { handlePath, menuChoice, type MenuRoute } from './menu'
 const Page = defineComponent({ render: () => h('div') })
 const mounted: VueWrapper[] = []
 
-beforeAll(() => Promise.all((['QuorSide', 'QuorSideItem', 'QuorMenuItem', 'QuorSubmenu', 'QuorLogo'] as const).map((name) => frameComponents[name]())))
+beforeAll(() =>
+  Promise.all((['QuorSide', 'QuorSideItem', 'QuorMenuItem', 'QuorSubmenu', 'QuorLogo'] as const).map((name) => frameComponents[name]())),
+)
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
   document.body.innerHTML = ''
@@ -21,14 +23,24 @@ afterEach(() => {
 
 /** Every route with a blank page, so that the router can open any of them. */
 function withPages(routes: readonly RouteRecordRaw[]): RouteRecordRaw[] {
-  return routes.map((route) => ({ ...route, ...(route.redirect ? {} : { component: Page }), children: route.children && withPages(route.children) }) as RouteRecordRaw)
+  return routes.map(
+    (route) =>
+      ({
+        ...route,
+        ...(route.redirect ? {} : { component: Page }),
+        children: route.children && withPages(route.children),
+      }) as RouteRecordRaw,
+  )
 }
 
 /** The side menu over `routes` (the console's signed-in list by default), with the route `at` on screen. */
 async function placeSide(at: string, routes: MenuRoute[] = asyncRoutes as MenuRoute[]) {
   const store = buildStore()
   store.commit('routes/setRoutes', routes)
-  const router = createRouter({ history: createMemoryHistory(), routes: [...withPages(routes as RouteRecordRaw[]), { path: '/:rest(.*)*', component: Page }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [...withPages(routes as RouteRecordRaw[]), { path: '/:rest(.*)*', component: Page }],
+  })
   await router.push(at)
   const wrapper = mount({ template: '<quor-side />' }, { attachTo: document.body, global: { plugins: [store, router, layouts, quorIcon] } })
   mounted.push(wrapper)
@@ -51,12 +63,20 @@ function menuOutline(wrapper: VueWrapper): unknown[] {
       return `entry ${indexOf(node)} ${node.querySelector('.menu-title')?.textContent ?? ''}${icon ? ` [${icon}]` : ''}`
     }
     const title = node.querySelector(':scope > .el-sub-menu__title .menu-title')?.textContent ?? ''
-    return { [`group ${indexOf(node)} ${title}`]: [...node.querySelectorAll(':scope > .el-menu > li, :scope > transition-stub > .el-menu > li')].map(outline) }
+    return {
+      [`group ${indexOf(node)} ${title}`]: [
+        ...node.querySelectorAll(':scope > .el-menu > li, :scope > transition-stub > .el-menu > li'),
+      ].map(outline),
+    }
   }
   return [...wrapper.findAll('.side-container .el-menu--vertical > li')].map((item) => outline(item.element))
 }
 
-const activeIndex = (wrapper: VueWrapper) => wrapper.findAllComponents(ElMenuItem).find((item) => item.classes('is-active'))?.props('index')
+const activeIndex = (wrapper: VueWrapper) =>
+  wrapper
+    .findAllComponents(ElMenuItem)
+    .find((item) => item.classes('is-active'))
+    ?.props('index')
 
 describe('entry or group', () => {
   const child = (path: string, extra: Partial<MenuRoute> = {}): MenuRoute => ({ path, meta: { title: path }, ...extra })
@@ -104,7 +124,13 @@ describe('route side menu', () => {
     expect(menuOutline(wrapper)).toEqual([
       'entry /index Tessalune [house]',
       'entry /user/modifyPassword 修改密码',
-      { 'group /report ': ['entry /report/add 添加抽（采）样单', 'entry /report/editor 编辑抽（采）样单', 'entry /report/detail 查看检测报告详情'] },
+      {
+        'group /report ': [
+          'entry /report/add 添加抽（采）样单',
+          'entry /report/editor 编辑抽（采）样单',
+          'entry /report/detail 查看检测报告详情',
+        ],
+      },
     ])
     expect(wrapper.findAll('.el-sub-menu.is-opened')).toHaveLength(0)
     expect(activeIndex(wrapper)).toBe('/index')
@@ -114,7 +140,11 @@ describe('route side menu', () => {
   it("draws a route whose only child is hidden as one entry with the route's own caption, icon, badge and path", async () => {
     const { wrapper } = await placeSide('/index', [
       { path: '/index', meta: { title: '首页' } },
-      { path: '/quor', meta: { title: '演示', icon: 'dog', badge: '新' }, children: [{ path: 'secret', hidden: true, meta: { title: '隐藏' } }] },
+      {
+        path: '/quor',
+        meta: { title: '演示', icon: 'dog', badge: '新' },
+        children: [{ path: 'secret', hidden: true, meta: { title: '隐藏' } }],
+      },
     ])
     await vi.waitFor(() => expect(menuOutline(wrapper)[1]).toBe('entry /quor 演示 [dog]'))
     expect(wrapper.findAll('.el-menu-item')[1].find('.menu-badge').text()).toBe('新')
@@ -123,7 +153,15 @@ describe('route side menu', () => {
   it('opens the group that the setting names, and marks the entry the shown route names in activeMenu', async () => {
     const { wrapper } = await placeSide('/quor/edit', [
       { path: '/index', meta: { title: '首页' } },
-      { path: '/quor', meta: { title: '演示' }, children: [{ path: 'table', meta: { title: '表格' } }, { path: 'edit', hidden: true, meta: { title: '编辑', activeMenu: '/quor/table' } }, { path: 'tree', meta: { title: '树' } }] },
+      {
+        path: '/quor',
+        meta: { title: '演示' },
+        children: [
+          { path: 'table', meta: { title: '表格' } },
+          { path: 'edit', hidden: true, meta: { title: '编辑', activeMenu: '/quor/table' } },
+          { path: 'tree', meta: { title: '树' } },
+        ],
+      },
     ])
     expect(wrapper.find('.el-sub-menu').classes()).toContain('is-opened')
     expect(activeIndex(wrapper)).toBe('/quor/table')
@@ -134,10 +172,28 @@ describe('route side menu', () => {
     const ROUTES: MenuRoute[] = [
       { path: '/', children: [{ path: 'index', meta: { title: '首页', icon: 'home' } }] },
       { path: '/user', children: [{ path: 'modifyPassword', meta: { title: '修改密码' } }] },
-      { path: '/report', children: [{ path: 'add', meta: { title: '新增' } }, { path: 'detail', meta: { title: '详情' } }] },
-      { path: '/quor', alwaysShow: true, meta: { title: '组件' }, children: [{ path: 'table', meta: { title: '表格' } }, { path: 'tree', meta: { title: '树' } }] },
+      {
+        path: '/report',
+        children: [
+          { path: 'add', meta: { title: '新增' } },
+          { path: 'detail', meta: { title: '详情' } },
+        ],
+      },
+      {
+        path: '/quor',
+        alwaysShow: true,
+        meta: { title: '组件' },
+        children: [
+          { path: 'table', meta: { title: '表格' } },
+          { path: 'tree', meta: { title: '树' } },
+        ],
+      },
     ]
-    const openGroups = (wrapper: VueWrapper) => wrapper.findAllComponents(ElSubMenu).filter((group) => group.classes('is-opened')).map((group) => group.props('index'))
+    const openGroups = (wrapper: VueWrapper) =>
+      wrapper
+        .findAllComponents(ElSubMenu)
+        .filter((group) => group.classes('is-opened'))
+        .map((group) => group.props('index'))
 
     it.each(['/index', '/user/modifyPassword', '/quor/tree'])('opens the named group at start while %s is shown', async (at) => {
       const { wrapper } = await placeSide(at, ROUTES)
@@ -173,7 +229,13 @@ describe('following an entry', () => {
     { path: '/index', meta: { title: '首页' } },
     { path: '/help', children: [{ path: 'https://koravel.example.org/help', meta: { title: '帮助' } }] },
     { path: '/help-new', children: [{ path: 'https://koravel.example.org/help', meta: { title: '帮助新窗口', target: '_blank' } }] },
-    { path: '/report', children: [{ path: 'add', meta: { title: '新增' } }, { path: 'detail', meta: { title: '新窗口详情', target: '_blank' } }] },
+    {
+      path: '/report',
+      children: [
+        { path: 'add', meta: { title: '新增' } },
+        { path: 'detail', meta: { title: '新窗口详情', target: '_blank' } },
+      ],
+    },
     { path: '/trick', children: [{ path: 'javascript:alert(1)', meta: { title: '脚本' } }] },
     { path: '/trick-new', children: [{ path: 'javascript:alert(2)', meta: { title: '脚本新窗口', target: '_blank' } }] },
   ]
@@ -195,13 +257,48 @@ describe('following an entry', () => {
   }
 
   it.each([
-    ['an internal entry moves the console there', '/index', '新增', { opened: [], pushed: ['/report/add'], shown: '/report/add', left: undefined }],
-    ['the entry of the route on screen does nothing', '/report/add', '新增', { opened: [], pushed: [], shown: '/report/add', left: undefined }],
-    ['an internal "_blank" entry opens the console at that route in a new window', '/index', '新窗口详情', { opened: [['/report/detail', '_blank']], pushed: [], shown: '/index', left: undefined }],
-    ['the "_blank" entry of the route on screen does nothing', '/report/detail', '新窗口详情', { opened: [], pushed: [], shown: '/report/detail', left: undefined }],
-    ['an outside "_blank" entry opens the address in a new window', '/index', '帮助新窗口', { opened: [['https://koravel.example.org/help', '_blank']], pushed: [], shown: '/index', left: undefined }],
-    ['a script address never runs: it is a path of the console', '/index', '脚本', { opened: [], pushed: ['/trick/javascript:alert(1)'], shown: '/trick/javascript:alert(1)', left: undefined }],
-    ['a "_blank" script address opens only the console', '/index', '脚本新窗口', { opened: [['/trick-new/javascript:alert(2)', '_blank']], pushed: [], shown: '/index', left: undefined }],
+    [
+      'an internal entry moves the console there',
+      '/index',
+      '新增',
+      { opened: [], pushed: ['/report/add'], shown: '/report/add', left: undefined },
+    ],
+    [
+      'the entry of the route on screen does nothing',
+      '/report/add',
+      '新增',
+      { opened: [], pushed: [], shown: '/report/add', left: undefined },
+    ],
+    [
+      'an internal "_blank" entry opens the console at that route in a new window',
+      '/index',
+      '新窗口详情',
+      { opened: [['/report/detail', '_blank']], pushed: [], shown: '/index', left: undefined },
+    ],
+    [
+      'the "_blank" entry of the route on screen does nothing',
+      '/report/detail',
+      '新窗口详情',
+      { opened: [], pushed: [], shown: '/report/detail', left: undefined },
+    ],
+    [
+      'an outside "_blank" entry opens the address in a new window',
+      '/index',
+      '帮助新窗口',
+      { opened: [['https://koravel.example.org/help', '_blank']], pushed: [], shown: '/index', left: undefined },
+    ],
+    [
+      'a script address never runs: it is a path of the console',
+      '/index',
+      '脚本',
+      { opened: [], pushed: ['/trick/javascript:alert(1)'], shown: '/trick/javascript:alert(1)', left: undefined },
+    ],
+    [
+      'a "_blank" script address opens only the console',
+      '/index',
+      '脚本新窗口',
+      { opened: [['/trick-new/javascript:alert(2)', '_blank']], pushed: [], shown: '/index', left: undefined },
+    ],
   ])('%s', async (_case, at, title, expected) => {
     // The router here keeps its paths in memory: its address for a route is the bare path.
     expect(await follow(at, title)).toEqual(expected)
@@ -209,7 +306,12 @@ describe('following an entry', () => {
 
   it('an outside entry replaces the console with the address', async () => {
     const assigned: string[] = []
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, set href(value: string) { assigned.push(value) } } as unknown as Location)
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      ...window.location,
+      set href(value: string) {
+        assigned.push(value)
+      },
+    } as unknown as Location)
     await follow('/index', '帮助')
     expect(assigned).toEqual(['https://koravel.example.org/help'])
   })

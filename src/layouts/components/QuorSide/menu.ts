@@ -9,10 +9,7 @@ export type MenuRoute = Pick<RouteRecord, 'path' | 'hidden' | 'alwaysShow' | 'me
   notShowChildren?: boolean
 }
 
-export type MenuChoice =
-  | { kind: 'none' }
-  | { kind: 'entry'; routeChildren: MenuRoute }
-  | { kind: 'group'; routeChildren?: MenuRoute }
+export type MenuChoice = { kind: 'none' } | { kind: 'entry'; routeChildren: MenuRoute } | { kind: 'group'; routeChildren?: MenuRoute }
 
 /**
  * An entry or a group for one route: one visible child is shown as the entry itself, none shows the
@@ -21,9 +18,9 @@ export type MenuChoice =
 export function menuChoice(item: MenuRoute): MenuChoice {
   if (item.hidden === true) return { kind: 'none' }
   const visible = (item.children ?? []).filter((child) => child.hidden !== true)
-  const routeChildren =
-    visible.length === 1 ? visible[0] : visible.length === 0 ? { ...item, path: '', notShowChildren: true } : undefined
-  const isEntry = routeChildren !== undefined && (routeChildren.children == null || routeChildren.notShowChildren === true) && item.alwaysShow !== true
+  const routeChildren = visible.length === 1 ? visible[0] : visible.length === 0 ? { ...item, path: '', notShowChildren: true } : undefined
+  const isEntry =
+    routeChildren !== undefined && (routeChildren.children == null || routeChildren.notShowChildren === true) && item.alwaysShow !== true
   return isEntry ? { kind: 'entry', routeChildren } : { kind: 'group', routeChildren }
 }
 
@@ -51,7 +48,11 @@ export function handlePath(fullPath: string, routePath: string): string {
  * telephone addresses: never a script address); any other path is a route of this console, and the
  * route on screen is not opened again.
  */
-export function followLink(link: { routePath: string; fullPath: string; target?: string }, route: RouteLocationNormalizedLoaded, router: Router): void {
+export function followLink(
+  link: { routePath: string; fullPath: string; target?: string },
+  route: RouteLocationNormalizedLoaded,
+  router: Router,
+): void {
   const outside = isExternal(link.routePath) ? link.routePath : isExternal(link.fullPath) ? link.fullPath : undefined
   const resolved = resolvePath(link.fullPath, link.routePath)
   if (link.target === '_blank') {

@@ -8,10 +8,19 @@ describe('source corner', () => {
   it("links to this project's source in a new window, with a label and a drawing hidden from assistive technology", () => {
     const link = mount(QuorSourceCorner).find('a')
     expect(link.classes()).toEqual(['source-corner'])
-    expect([link.attributes('href'), link.attributes('target'), link.attributes('rel')]).toEqual([widget.sourceUrl, '_blank', 'noopener noreferrer'])
+    expect([link.attributes('href'), link.attributes('target'), link.attributes('rel')]).toEqual([
+      widget.sourceUrl,
+      '_blank',
+      'noopener noreferrer',
+    ])
     expect(link.attributes('aria-label')).toBe('查看本项目源代码')
     const svg = link.find('svg')
-    expect([svg.attributes('width'), svg.attributes('height'), svg.attributes('viewBox') ?? svg.attributes('viewbox'), svg.attributes('aria-hidden')]).toEqual(['80', '80', '0 0 250 250', 'true'])
+    expect([
+      svg.attributes('width'),
+      svg.attributes('height'),
+      svg.attributes('viewBox') ?? svg.attributes('viewbox'),
+      svg.attributes('aria-hidden'),
+    ]).toEqual(['80', '80', '0 0 250 250', 'true'])
     expect(svg.findAll('path').map((path) => path.classes()[0] ?? 'ribbon')).toEqual(['ribbon', 'corner-arm', 'corner-body'])
   })
 })

@@ -14,10 +14,13 @@ const C = '/report/add'
 
 /** The tabs as shown: the path each stands for, with "×" when it can be closed. */
 function tabs(frame: MountedFrame): string[] {
-  return frame.wrapper.findAll('.tabs-content .el-tabs__item').map((tab) => tab.attributes('id')!.replace(/^tab-/, '') + (tab.find('.is-icon-close').exists() ? ' ×' : ''))
+  return frame.wrapper
+    .findAll('.tabs-content .el-tabs__item')
+    .map((tab) => tab.attributes('id')!.replace(/^tab-/, '') + (tab.find('.is-icon-close').exists() ? ' ×' : ''))
 }
 const paths = (frame: MountedFrame) => tabs(frame).map((tab) => tab.replace(/ ×$/, ''))
-const activeTab = (frame: MountedFrame) => frame.wrapper.find('.tabs-content .el-tabs__item.is-active').attributes('id')?.replace(/^tab-/, '')
+const activeTab = (frame: MountedFrame) =>
+  frame.wrapper.find('.tabs-content .el-tabs__item.is-active').attributes('id')?.replace(/^tab-/, '')
 const where = (frame: MountedFrame) => frame.router.currentRoute.value.fullPath
 const tab = (frame: MountedFrame, path: string) => frame.wrapper.find(`.tabs-content [id="tab-${path}"]`)
 

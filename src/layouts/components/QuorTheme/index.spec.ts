@@ -102,12 +102,20 @@ describe('theme drawer without a stored choice', () => {
     await openDrawer()
     await click(card('glory'))
     await openDrawer()
-    await click([...document.querySelectorAll<HTMLElement>('.theme-footer button')].find((button) => button.textContent?.trim() === '取消') as HTMLElement)
+    await click(
+      [...document.querySelectorAll<HTMLElement>('.theme-footer button')].find(
+        (button) => button.textContent?.trim() === '取消',
+      ) as HTMLElement,
+    )
     expect(isShown()).toBe(false)
     expect(stored()).toBe(record('glory', 'vertical', 'fixed', 'false'))
     localStorage.clear()
     await openDrawer()
-    await click([...document.querySelectorAll<HTMLElement>('.theme-footer button')].find((button) => button.textContent?.trim() === '保存设置') as HTMLElement)
+    await click(
+      [...document.querySelectorAll<HTMLElement>('.theme-footer button')].find(
+        (button) => button.textContent?.trim() === '保存设置',
+      ) as HTMLElement,
+    )
     expect(stored()).toBe(record('glory', 'vertical', 'fixed', 'false'))
   })
 
@@ -126,7 +134,11 @@ describe('theme drawer with a stored choice', () => {
     const { store } = await placeTheme()
     expect(stored()).toBe(record('glory', 'horizontal', 'noFixed', 'true'))
     expect(document.body.className).toBe('quorbase-theme-glory')
-    expect([store.getters['settings/layout'], store.getters['settings/header'], store.getters['settings/tabsBar']]).toEqual(['horizontal', 'noFixed', 'true'])
+    expect([store.getters['settings/layout'], store.getters['settings/header'], store.getters['settings/tabsBar']]).toEqual([
+      'horizontal',
+      'noFixed',
+      'true',
+    ])
     expect(isShown()).toBe(false)
     await openDrawer()
     expect(activeCards()).toEqual(['glory', 'horizontal'])

@@ -26,7 +26,12 @@ export function readStoredTheme(): ThemeChoice | null {
   try {
     const record: unknown = JSON.parse(text)
     if (isRecord(record) && MEMBERS.every((member) => typeof record[member] === 'string')) {
-      return { name: record.name as string, layout: record.layout as string, header: record.header as string, tabsBar: record.tabsBar as string }
+      return {
+        name: record.name as string,
+        layout: record.layout as string,
+        header: record.header as string,
+        tabsBar: record.tabsBar as string,
+      }
     }
   } catch {
     // Not JSON: ignored like any other unreadable record below.

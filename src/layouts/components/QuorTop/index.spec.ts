@@ -13,7 +13,13 @@ import type { MenuRoute } from '../QuorSide/menu'
 const Page = defineComponent({ render: () => h('div') })
 const mounted: VueWrapper[] = []
 
-beforeAll(() => Promise.all((['QuorTop', 'QuorSideItem', 'QuorMenuItem', 'QuorSubmenu', 'QuorLogo', 'QuorErrorLog', 'QuorAvatar'] as const).map((name) => frameComponents[name]())))
+beforeAll(() =>
+  Promise.all(
+    (['QuorTop', 'QuorSideItem', 'QuorMenuItem', 'QuorSubmenu', 'QuorLogo', 'QuorErrorLog', 'QuorAvatar'] as const).map((name) =>
+      frameComponents[name](),
+    ),
+  ),
+)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
@@ -27,7 +33,14 @@ const ROUTES: MenuRoute[] = [
   { path: '/login', hidden: true, meta: { title: '登录' } },
   { path: '/', children: [{ path: 'index', meta: { title: '首页', icon: 'home' } }] },
   { path: '/quor', meta: { title: '演示' }, children: [{ path: 'secret', hidden: true, meta: { title: '隐藏' } }] },
-  { path: '/report', meta: { title: '报告' }, children: [{ path: 'add', meta: { title: '新增' } }, { path: 'detail', meta: { title: '详情' } }] },
+  {
+    path: '/report',
+    meta: { title: '报告' },
+    children: [
+      { path: 'add', meta: { title: '新增' } },
+      { path: 'detail', meta: { title: '详情' } },
+    ],
+  },
 ]
 
 async function placeTop(routes: MenuRoute[] = ROUTES) {
@@ -48,7 +61,11 @@ describe('horizontal top bar', () => {
   it('hands the menu only the routes that are not hidden, a route whose only child is hidden as one entry', async () => {
     const { wrapper } = await placeTop()
     expect(topLevel(wrapper)).toEqual(['首页', '演示', '报告'])
-    expect(wrapper.findAll('.el-menu--horizontal > li').map((item) => item.classes()[0])).toEqual(['el-menu-item', 'el-menu-item', 'el-sub-menu'])
+    expect(wrapper.findAll('.el-menu--horizontal > li').map((item) => item.classes()[0])).toEqual([
+      'el-menu-item',
+      'el-menu-item',
+      'el-sub-menu',
+    ])
     expect(wrapper.find('.right-panel').element.children[0].classList).toContain('reload-icon')
   })
 

@@ -56,8 +56,7 @@ async function openOffline(): Promise<Screen> {
   return screen
 }
 
-const tableRows = (wrapper: VueWrapper) =>
-  wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+const tableRows = (wrapper: VueWrapper) => wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 const emptyText = (wrapper: VueWrapper) => wrapper.find('.el-table__empty-text').text()
 
 describe('the offline tab', () => {
@@ -68,7 +67,13 @@ describe('the offline tab', () => {
     ])
     const { wrapper, mock } = await openOffline()
     expect(wrapper.findAll('.el-table__header th').map((th) => th.text())).toEqual([
-      '制单编码', '检验类别', '单位名称', '采样站点', '收样日期', '样单状态', '操作',
+      '制单编码',
+      '检验类别',
+      '单位名称',
+      '采样站点',
+      '收样日期',
+      '样单状态',
+      '操作',
     ])
     expect(tableRows(wrapper)).toEqual([
       ['KP7XRT23ABCD', '集中监测', '/', '采样点', '2024年3月5日 08:07:09', '等待同步', '立即同步'],

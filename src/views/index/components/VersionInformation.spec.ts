@@ -15,6 +15,7 @@ describe('version card', () => {
     expect(rows.every((cells) => cells.length === 2)).toBe(true)
     expect(rows[0][0]).toBe('更新时间')
     expect(rows[0][1]).toMatch(/^\d{4}-[1-9]\d?-\d{1,2} \d{2}:\d{2}:\d{2}$/)
-    for (const [name, range] of Object.entries({ ...description.dependencies, ...description.devDependencies })) expect(rows).toContainEqual([name, range])
+    for (const [name, range] of Object.entries({ ...description.dependencies, ...description.devDependencies }))
+      expect(rows).toContainEqual([name, range])
   })
 })

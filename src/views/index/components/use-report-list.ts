@@ -102,9 +102,7 @@ export function useReportList(config: WorkbenchConfig, options: ReportListOption
      */
     loadError: '',
     currentTab,
-    listEmptyText: computed(() =>
-      queryForm.sn !== '' && config.searchEmptyText ? config.searchEmptyText : currentTab.value.emptyText,
-    ),
+    listEmptyText: computed(() => (queryForm.sn !== '' && config.searchEmptyText ? config.searchEmptyText : currentTab.value.emptyText)),
     setSearchKey,
     changeMenu,
     handleQuery,

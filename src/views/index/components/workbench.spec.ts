@@ -59,8 +59,7 @@ async function open(component: Component, reply: (config: AxiosRequestConfig) =>
 const tabLabels = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]').map((tab) => tab.text())
 const currentTab = (wrapper: VueWrapper) => wrapper.find('[role="tab"].cur').text()
 const headers = (wrapper: VueWrapper) => wrapper.findAll('.el-table__header th').map((th) => th.text())
-const tableRows = (wrapper: VueWrapper) =>
-  wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td').map((td) => td.text()))
+const tableRows = (wrapper: VueWrapper) => wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td').map((td) => td.text()))
 const buttonsOfRows = (wrapper: VueWrapper) =>
   wrapper.findAll('.el-table__body tr').map((tr) => tr.findAll('td:last-child button').map((b) => b.text()))
 const emptyText = (wrapper: VueWrapper) => wrapper.find('.el-table__empty-text').text()
@@ -79,7 +78,10 @@ async function clickTab(wrapper: VueWrapper, label: string) {
 }
 
 async function pageTo(wrapper: VueWrapper, page: string) {
-  await wrapper.findAll('.el-pager li').find((li) => li.text() === page)?.trigger('click')
+  await wrapper
+    .findAll('.el-pager li')
+    .find((li) => li.text() === page)
+    ?.trigger('click')
   await settle()
 }
 
@@ -92,18 +94,41 @@ async function typeSearch(wrapper: VueWrapper, text: string) {
 
 describe('each role workbench', () => {
   it.each([
-    ['Role1005', Role1005, ['待接收样单', '已检测样单', '已签发检测报告', '离线待同步样单'], ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '样单状态', '操作']],
-    ['Role1003', Role1003, ['我的检测任务', '可接收检测样单', '已提审的任务', '已签发检测报告'], ['报告编号', '检验类别', '单位名称', '采样站点', '开单日期', '接收日期', '报告状态', '操作']],
-    ['Role1002', Role1002, ['待审核报告', '已审核报告', '已签发报告'], ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '提审日期', '报告状态', '操作']],
-    ['Role1001', Role1001, ['待签发检测报告', '我签发的检测报告', '全部签发检测报告'], ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '审核日期', '报告状态', '操作']],
-  ])('%s shows its tabs and the columns of its first tab, and asks for page 1 of tab 0 when nothing is stored', async (_name, component, tabs, columns) => {
-    const { wrapper, mock } = await open(component, () => listReply([row(1, 1)]))
-    expect(tabLabels(wrapper)).toEqual(tabs)
-    expect(currentTab(wrapper)).toBe(tabs[0])
-    expect(headers(wrapper)).toEqual(columns)
-    expect(sent(mock, LIST)).toEqual([{ state: '0', pageNo: '1', pageSize: '10', sn: '' }])
-    expect(tableRows(wrapper)[0].slice(0, 4)).toEqual(['20260001', '委托检测', '养殖场1', '采样点1'])
-  })
+    [
+      'Role1005',
+      Role1005,
+      ['待接收样单', '已检测样单', '已签发检测报告', '离线待同步样单'],
+      ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '样单状态', '操作'],
+    ],
+    [
+      'Role1003',
+      Role1003,
+      ['我的检测任务', '可接收检测样单', '已提审的任务', '已签发检测报告'],
+      ['报告编号', '检验类别', '单位名称', '采样站点', '开单日期', '接收日期', '报告状态', '操作'],
+    ],
+    [
+      'Role1002',
+      Role1002,
+      ['待审核报告', '已审核报告', '已签发报告'],
+      ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '提审日期', '报告状态', '操作'],
+    ],
+    [
+      'Role1001',
+      Role1001,
+      ['待签发检测报告', '我签发的检测报告', '全部签发检测报告'],
+      ['报告编号', '检验类别', '单位名称', '采样站点', '收样日期', '审核日期', '报告状态', '操作'],
+    ],
+  ])(
+    '%s shows its tabs and the columns of its first tab, and asks for page 1 of tab 0 when nothing is stored',
+    async (_name, component, tabs, columns) => {
+      const { wrapper, mock } = await open(component, () => listReply([row(1, 1)]))
+      expect(tabLabels(wrapper)).toEqual(tabs)
+      expect(currentTab(wrapper)).toBe(tabs[0])
+      expect(headers(wrapper)).toEqual(columns)
+      expect(sent(mock, LIST)).toEqual([{ state: '0', pageNo: '1', pageSize: '10', sn: '' }])
+      expect(tableRows(wrapper)[0].slice(0, 4)).toEqual(['20260001', '委托检测', '养殖场1', '采样点1'])
+    },
+  )
 
   it.each([
     ['2', 2],
@@ -117,7 +142,7 @@ describe('each role workbench', () => {
     expect(sent(mock, LIST).map((fields) => fields.state)).toEqual([String(tab)])
   })
 
-  it('keeps the last tab per role: the same user under another role reads and writes that role\'s key', async () => {
+  it("keeps the last tab per role: the same user under another role reads and writes that role's key", async () => {
     localStorage.setItem('home-3-menu-7', '2')
     localStorage.setItem('home-2-menu-7', '1')
     const auditor = await open(Role1002)
@@ -133,7 +158,7 @@ describe('each role workbench', () => {
     expect(sent(tester.mock, LIST).map((fields) => fields.state)).toEqual(['2'])
   })
 
-  it('covers its first load with the role\'s mask, which goes once the first reply is in', async () => {
+  it("covers its first load with the role's mask, which goes once the first reply is in", async () => {
     const first = deferred<unknown[]>()
     const { wrapper } = await open(Role1005, () => first.promise)
     expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
@@ -144,7 +169,7 @@ describe('each role workbench', () => {
     expect(shownOverlay()).toBeNull()
   })
 
-  it('on a tab of forms kept on the device, shows one loading sign at a time: the mask at first, then the table\'s own line', async () => {
+  it("on a tab of forms kept on the device, shows one loading sign at a time: the mask at first, then the table's own line", async () => {
     const reads = [deferred<WorkbenchRow[]>(), deferred<WorkbenchRow[]>()]
     let readsStarted = 0
     const sampler = defineComponent(() => {
@@ -168,10 +193,14 @@ describe('each role workbench', () => {
     expect(emptyText(wrapper)).toBe('当前还没有离线样单记录')
   })
 
-  it('keeps the role\'s mask and its text while the first load is sent again', async () => {
+  it("keeps the role's mask and its text while the first load is sent again", async () => {
     const mock = new MockAdapter(http)
     const first = deferred<unknown[]>()
-    mock.onPost(LIST).networkErrorOnce().onPost(LIST).reply(() => first.promise as Promise<[number, unknown]>)
+    mock
+      .onPost(LIST)
+      .networkErrorOnce()
+      .onPost(LIST)
+      .reply(() => first.promise as Promise<[number, unknown]>)
     screen = await openScreen(Role1005, USER, mock)
     await vi.waitFor(() => expect(mock.history.post).toHaveLength(2), { timeout: 10000, interval: 20 })
     expect(shownOverlay()?.textContent).toBe('正在加载样单记录, 请稍候...')
@@ -227,7 +256,7 @@ describe('tabs', () => {
     expect(wrapper.find('.el-pagination__total').text()).toBe('共 1 条')
   })
 
-  it('a refused list shows the server\'s message as text, also for a tab already left', async () => {
+  it("a refused list shows the server's message as text, also for a tab already left", async () => {
     const first = deferred<unknown[]>()
     let calls = 0
     const { wrapper } = await open(Role1002, () => {
@@ -245,7 +274,7 @@ describe('tabs', () => {
     expect(failure(wrapper)).toEqual(['列表加载失败', '<b>列表</b>暂不可用'])
   })
 
-  it('a failed request shows the failure\'s message, and the tab emptied for it says it could not be loaded', async () => {
+  it("a failed request shows the failure's message, and the tab emptied for it says it could not be loaded", async () => {
     let answer: unknown[] = listReply([row(1, 12)])
     const { wrapper } = await open(Role1002, () => answer)
     answer = [500, 'boom']
@@ -318,22 +347,35 @@ describe('paging', () => {
     ['a server error', [500, 'boom'], '连接服务器接口出错（500）'],
     ['a refusal', [200, { State: false, Msg: '第二页暂不可用' }], '第二页暂不可用'],
     ['a reply without a list', [200, { State: true, Msg: '', Total: 2 }], '服务器返回的列表数据有误，请稍后重试'],
-    ['a list holding a null row', [200, { State: true, Msg: '', Data: [null, { Id: 2, Code: '20260002', State: 30 }], Total: 2 }], '服务器返回的列表数据有误，请稍后重试'],
-  ])('after %s on a page change, shows no row of the page before under the new number, and "重新加载" asks for that page', async (_, failed, reason) => {
-    let answer: unknown[] = listReply(Array.from({ length: 10 }, (_, index) => row(index + 1, 30)), 15)
-    const { wrapper, mock } = await open(Role1001, () => answer)
-    answer = failed
-    await pageTo(wrapper, '2')
-    expect(markedPage(wrapper)).toBe('2')
-    expect(tableRows(wrapper)).toEqual([])
-    expect(failure(wrapper)).toEqual(['列表加载失败', reason])
+    [
+      'a list holding a null row',
+      [200, { State: true, Msg: '', Data: [null, { Id: 2, Code: '20260002', State: 30 }], Total: 2 }],
+      '服务器返回的列表数据有误，请稍后重试',
+    ],
+  ])(
+    'after %s on a page change, shows no row of the page before under the new number, and "重新加载" asks for that page',
+    async (_, failed, reason) => {
+      let answer: unknown[] = listReply(
+        Array.from({ length: 10 }, (_, index) => row(index + 1, 30)),
+        15,
+      )
+      const { wrapper, mock } = await open(Role1001, () => answer)
+      answer = failed
+      await pageTo(wrapper, '2')
+      expect(markedPage(wrapper)).toBe('2')
+      expect(tableRows(wrapper)).toEqual([])
+      expect(failure(wrapper)).toEqual(['列表加载失败', reason])
 
-    answer = listReply([11, 12, 13, 14, 15].map((id) => row(id, 30)), 15)
-    await pressButton(wrapper, '重新加载')
-    expect(last(sent(mock, LIST))).toEqual({ state: '0', pageNo: '2', pageSize: '10', sn: '' })
-    expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260011', '20260012', '20260013', '20260014', '20260015'])
-    expect(failure(wrapper)).toBeNull()
-  })
+      answer = listReply(
+        [11, 12, 13, 14, 15].map((id) => row(id, 30)),
+        15,
+      )
+      await pressButton(wrapper, '重新加载')
+      expect(last(sent(mock, LIST))).toEqual({ state: '0', pageNo: '2', pageSize: '10', sn: '' })
+      expect(tableRows(wrapper).map((cells) => cells[0])).toEqual(['20260011', '20260012', '20260013', '20260014', '20260015'])
+      expect(failure(wrapper)).toBeNull()
+    },
+  )
 
   it('shows the reply of the page asked for last, whichever reply comes in last', async () => {
     const replies = new Map<string, ReturnType<typeof deferred<unknown[]>>>()
@@ -357,10 +399,13 @@ describe('paging', () => {
 
 describe('a failed search or tab change', () => {
   it.each([
-    ['a search', async (wrapper: VueWrapper) => {
-      await typeSearch(wrapper, '2026')
-      await pressButton(wrapper, '查询')
-    }],
+    [
+      'a search',
+      async (wrapper: VueWrapper) => {
+        await typeSearch(wrapper, '2026')
+        await pressButton(wrapper, '查询')
+      },
+    ],
     ['a move to another tab', (wrapper: VueWrapper) => clickTab(wrapper, '已提审的任务')],
   ])('after %s that fails, shows none of the rows before and says the list could not be loaded', async (_, act) => {
     let answer: unknown[] = listReply([row(1, 10), row(2, 10)], 25)
@@ -440,7 +485,12 @@ describe('an empty list', () => {
 
 describe('row buttons', () => {
   it.each([
-    ['Role1005', Role1005, [1, 2, 10, 11, 12, 30, 50, 7], [['查看', '删除'], ['查看', '删除'], ['查看'], ['查看'], ['查看'], ['查看'], [], ['查看']]],
+    [
+      'Role1005',
+      Role1005,
+      [1, 2, 10, 11, 12, 30, 50, 7],
+      [['查看', '删除'], ['查看', '删除'], ['查看'], ['查看'], ['查看'], ['查看'], [], ['查看']],
+    ],
     ['Role1003', Role1003, [1, 10, 11, 12, 30, 50], [['接收'], ['提交结果'], ['驳回重测'], ['查看'], [], []]],
     ['Role1002', Role1002, [12, 11, 30, 1, 50], [['审核'], ['查看'], ['查看'], [], []]],
     ['Role1001', Role1001, [30, 50, 12, 1], [['查看签发'], ['查看下载'], [], []]],
@@ -449,7 +499,7 @@ describe('row buttons', () => {
     expect(buttonsOfRows(wrapper)).toEqual(buttons)
   })
 
-  it('a detail button opens the report detail with the row\'s id', async () => {
+  it("a detail button opens the report detail with the row's id", async () => {
     const { wrapper, router } = await open(Role1003, () => listReply([row(41, 1)]))
     await pressButton(wrapper, '接收')
     expect(router.currentRoute.value.fullPath).toBe('/report/detail?id=41')

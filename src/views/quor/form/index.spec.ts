@@ -16,10 +16,14 @@ async function open(): Promise<VueWrapper> {
   return page.wrapper
 }
 
-const item = (wrapper: VueWrapper, label: string) => wrapper.findAll('.el-form-item').find((found) => found.find('.el-form-item__label').text() === label)!
+const item = (wrapper: VueWrapper, label: string) =>
+  wrapper.findAll('.el-form-item').find((found) => found.find('.el-form-item__label').text() === label)!
 
 async function press(wrapper: VueWrapper, label: string): Promise<void> {
-  await wrapper.findAll('button').find((button) => button.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((button) => button.text() === label)!
+    .trigger('click')
   await settle()
 }
 
@@ -31,7 +35,11 @@ async function typeName(wrapper: VueWrapper, name: string): Promise<void> {
 }
 
 async function tick(wrapper: VueWrapper, label: string): Promise<void> {
-  await item(wrapper, '活动性质').findAll('.el-checkbox').find((box) => box.text() === label)!.find('input').setValue(true)
+  await item(wrapper, '活动性质')
+    .findAll('.el-checkbox')
+    .find((box) => box.text() === label)!
+    .find('input')
+    .setValue(true)
   await settle()
 }
 
@@ -68,7 +76,11 @@ describe('the form page', () => {
     const wrapper = await open()
     await tick(wrapper, '地推活动')
     expect(await fieldErrors(wrapper)).toEqual({})
-    await item(wrapper, '活动性质').findAll('.el-checkbox').find((box) => box.text() === '地推活动')!.find('input').setValue(false)
+    await item(wrapper, '活动性质')
+      .findAll('.el-checkbox')
+      .find((box) => box.text() === '地推活动')!
+      .find('input')
+      .setValue(false)
     await settle()
     expect(await fieldErrors(wrapper)).toEqual({ 活动性质: '请至少选择一个活动性质' })
   })
@@ -80,7 +92,7 @@ describe('the form page', () => {
     await typeName(wrapper, '春季活动')
     await item(wrapper, '活动区域').find('.el-select__wrapper').trigger('click')
     await settle()
-    ;(document.querySelectorAll<HTMLElement>('.el-select-dropdown__item')[1]).click()
+    document.querySelectorAll<HTMLElement>('.el-select-dropdown__item')[1].click()
     await item(wrapper, '即时配送').find('.el-switch').trigger('click')
     await tick(wrapper, '线下主题活动')
     await item(wrapper, '特殊资源').findAll('input[type="radio"]')[1].setValue(true)

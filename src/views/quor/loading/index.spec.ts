@@ -34,10 +34,7 @@ function overlay(): string | null {
 }
 
 describe('the loading page', () => {
-  const plain = [
-    ['默认效果', 'kit spinner'],
-    ...Array.from({ length: 9 }, (_, i) => [`效果${i + 1}`, `quor-loading-type${i + 1}`]),
-  ]
+  const plain = [['默认效果', 'kit spinner'], ...Array.from({ length: 9 }, (_, i) => [`效果${i + 1}`, `quor-loading-type${i + 1}`])]
   const colourful = [
     ['效果1', 'dots-loader'],
     ['效果2', 'gauge-loader'],

@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 
 describe('the promotional page', () => {
-  it('opens every link in a new window that cannot reach back into the console, and names only this project\'s own hosts', async () => {
+  it("opens every link in a new window that cannot reach back into the console, and names only this project's own hosts", async () => {
     page = await openPage(More)
     const links = page.wrapper.findAll('a')
     expect(links).toHaveLength(4)

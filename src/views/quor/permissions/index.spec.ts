@@ -30,7 +30,10 @@ async function open(permissionList: string[] = []): Promise<VueWrapper> {
 /** The permission tags as "kind icon text". */
 const tags = (wrapper: VueWrapper) =>
   wrapper.findAll('.permission-tags .el-tag').map((tag) => {
-    const kind = tag.classes().find((name) => /^el-tag--(danger|warning|info|success|primary)$/.test(name))?.slice('el-tag--'.length)
+    const kind = tag
+      .classes()
+      .find((name) => /^el-tag--(danger|warning|info|success|primary)$/.test(name))
+      ?.slice('el-tag--'.length)
     return `${kind} ${tag.find('.quor-icon').attributes('data-icon')} ${tag.text()}`
   })
 
@@ -47,7 +50,11 @@ describe('the permissions page', () => {
 
   it.each([
     [['admin'], ['danger crown admin'], ['我是拥有["admin"]权限的按钮']],
-    [['editor', 'test'], ['warning pen-to-square editor', 'info user test'], ['我是拥有["editor"]权限的按钮', '我是拥有["test"]权限的按钮']],
+    [
+      ['editor', 'test'],
+      ['warning pen-to-square editor', 'info user test'],
+      ['我是拥有["editor"]权限的按钮', '我是拥有["test"]权限的按钮'],
+    ],
     [['constructor'], ['info user constructor'], []],
   ])('for the permissions %j shows the tags %j and the buttons %j', async (list, shownTags, buttons) => {
     const wrapper = await open(list)
@@ -58,8 +65,17 @@ describe('the permissions page', () => {
   it("lists the server's routes as a tree, every row shown, rows under different parents kept apart", async () => {
     mock.onPost('/Common/RouterList').reply(200, {
       data: [
-        { path: '/report', component: 'Layout', redirect: '/index', children: [{ path: 'list', name: 'ReportList', component: 'report/list', meta: { title: '报告', icon: 'table', affix: true } }] },
-        { path: '/quor', component: 'Layout', children: [{ path: 'list', name: 'DemoList', component: 'quor/list', meta: { title: '列表', noKeepAlive: true, badge: 'New' } }] },
+        {
+          path: '/report',
+          component: 'Layout',
+          redirect: '/index',
+          children: [{ path: 'list', name: 'ReportList', component: 'report/list', meta: { title: '报告', icon: 'table', affix: true } }],
+        },
+        {
+          path: '/quor',
+          component: 'Layout',
+          children: [{ path: 'list', name: 'DemoList', component: 'quor/list', meta: { title: '列表', noKeepAlive: true, badge: 'New' } }],
+        },
         { path: '/bare', name: 'Bare' },
       ],
     })
@@ -88,7 +104,7 @@ describe('the permissions page', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('keeps the kit\'s empty text for a route list that really is empty', async () => {
+  it("keeps the kit's empty text for a route list that really is empty", async () => {
     const wrapper = await open()
     await settle()
     expect(wrapper.find('.el-table__empty-text').text()).toBe('暂无数据')
@@ -98,7 +114,10 @@ describe('the permissions page', () => {
     const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
     localStorage.setItem('userLoginToken', 'real-token')
     const wrapper = await open()
-    await wrapper.findAll('button').find((button) => button.text() === '切换权限')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '切换权限')!
+      .trigger('click')
     await settle()
     expect(boxes()).toEqual(['权限切换: 确定要切换权限吗？切换后页面将重新加载。'])
     vi.useFakeTimers()
@@ -116,7 +135,11 @@ describe('the permissions page', () => {
   it('with an account chosen builds the token from its name; cancelling writes nothing and says so', async () => {
     const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
     const wrapper = await open()
-    const press = () => wrapper.findAll('button').find((button) => button.text() === '切换权限')!.trigger('click')
+    const press = () =>
+      wrapper
+        .findAll('button')
+        .find((button) => button.text() === '切换权限')!
+        .trigger('click')
     await wrapper.findAll('.el-radio-button input')[1].setValue(true)
     await press()
     await settle()

@@ -65,7 +65,9 @@ async function press(wrapper: VueWrapper, label: string): Promise<void> {
 /** Presses a button of the newest message box. */
 async function answer(label: '确定' | '取消'): Promise<void> {
   const shown = [...document.querySelectorAll('.el-message-box')]
-  const button = [...(shown[shown.length - 1]?.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button') ?? [])].find((b) => b.textContent?.trim() === label)
+  const button = [...(shown[shown.length - 1]?.querySelectorAll<HTMLButtonElement>('.el-message-box__btns button') ?? [])].find(
+    (b) => b.textContent?.trim() === label,
+  )
   if (!button) throw new Error(`no box with ${label}`)
   button.click()
   await advance(0)
@@ -117,7 +119,10 @@ describe('the table page, loading', () => {
 
   it('numbers the rows from 1 on every page, and keeps the page number when the page size changes', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')!.trigger('click')
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '2')!
+      .trigger('click')
     await advance(500)
     expect(loads().slice(-1)[0]).toEqual({ pageNo: '2', pageSize: '20', title: '' })
     expect(cells(wrapper, 1)).toEqual(['1', '2', '3'])
@@ -130,7 +135,10 @@ describe('the table page, loading', () => {
 
   it('queries from page 1 with the title as typed, from the button and from Enter in the field', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '3')!.trigger('click')
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '3')!
+      .trigger('click')
     await wrapper.find('input[placeholder="标题"]').setValue(' 第 1 ')
     await press(wrapper, '查询')
     expect(loads().slice(-1)[0]).toEqual({ pageNo: '1', pageSize: '20', title: ' 第 1 ' })
@@ -144,9 +152,19 @@ describe('the table page, loading', () => {
     const second = deferred<[number, unknown]>()
     const third = deferred<[number, unknown]>()
     mock.resetHandlers()
-    mock.onPost('/table/getList').replyOnce(() => second.promise).onPost('/table/getList').replyOnce(() => third.promise)
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')!.trigger('click')
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '3')!.trigger('click')
+    mock
+      .onPost('/table/getList')
+      .replyOnce(() => second.promise)
+      .onPost('/table/getList')
+      .replyOnce(() => third.promise)
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '2')!
+      .trigger('click')
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '3')!
+      .trigger('click')
     third.resolve([200, { data: [row(41)], totalCount: 57 }])
     await advance(100)
     second.resolve([200, { data: [row(21), row(22)], totalCount: 57 }])
@@ -158,13 +176,26 @@ describe('the table page, loading', () => {
   })
 
   it.each([
-    ['a failed request', () => mock.onPost('/table/getList').reply(500), ['简报第 1 期', '简报第 2 期', '简报第 3 期'], '连接服务器接口出错（500）'],
-    ['a reply without a data list', () => mock.onPost('/table/getList').reply(200, { data: { rows: [] }, totalCount: 0 }), [], '服务器返回的列表数据有误，请稍后重试'],
+    [
+      'a failed request',
+      () => mock.onPost('/table/getList').reply(500),
+      ['简报第 1 期', '简报第 2 期', '简报第 3 期'],
+      '连接服务器接口出错（500）',
+    ],
+    [
+      'a reply without a data list',
+      () => mock.onPost('/table/getList').reply(200, { data: { rows: [] }, totalCount: 0 }),
+      [],
+      '服务器返回的列表数据有误，请稍后重试',
+    ],
   ])('after %s keeps the total and the mask, and says the list could not be had', async (_case, arrange, shown, message) => {
     const wrapper = await open()
     await advance(500)
     arrange()
-    await wrapper.findAll('.el-pager li').find((li) => li.text() === '2')!.trigger('click')
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '2')!
+      .trigger('click')
     await advance(500)
     expect(titles(wrapper)).toEqual(shown)
     expect(wrapper.find('.el-pagination__total').text()).toBe('共 57 条')
@@ -177,15 +208,31 @@ describe('the table page, rows', () => {
   it('shows each column of a row, the status tag by its status', async () => {
     const wrapper = await open()
     const [first] = wrapper.findAll('.el-table__body tr')
-    expect(first.findAll('td').map((td) => td.text())).toEqual(['', '1', '简报第 1 期', '作者1', '', '300', 'draft', '2026-03-02 08:00:00', '编辑删除'])
-    const looks = wrapper.findAll('.el-table__body .el-tag').map((tag) => tag.classes().filter((name) => /^el-tag--(success|danger|primary)$/.test(name)))
+    expect(first.findAll('td').map((td) => td.text())).toEqual([
+      '',
+      '1',
+      '简报第 1 期',
+      '作者1',
+      '',
+      '300',
+      'draft',
+      '2026-03-02 08:00:00',
+      '编辑删除',
+    ])
+    const looks = wrapper
+      .findAll('.el-table__body .el-tag')
+      .map((tag) => tag.classes().filter((name) => /^el-tag--(success|danger|primary)$/.test(name)))
     expect(looks).toEqual([['el-tag--primary'], ['el-tag--danger'], ['el-tag--primary']])
     expect(first.find('img').attributes('src')).toBe(ROWS[0].img)
   })
 
   it('sorts "点击" among the rows shown without a request, and the picture viewer follows that order', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.el-table__header th').find((th) => th.text().includes('点击'))!.find('.ascending').trigger('click')
+    await wrapper
+      .findAll('.el-table__header th')
+      .find((th) => th.text().includes('点击'))!
+      .find('.ascending')
+      .trigger('click')
     await advance(0)
     expect(titles(wrapper)).toEqual(['简报第 2 期', '简报第 3 期', '简报第 1 期'])
     expect(loads()).toHaveLength(1)
@@ -200,7 +247,11 @@ describe('the table page, rows', () => {
 
   it('keeps the picture viewer in the order shown when the sorted table loads its rows again', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.el-table__header th').find((th) => th.text().includes('点击'))!.find('.ascending').trigger('click')
+    await wrapper
+      .findAll('.el-table__header th')
+      .find((th) => th.text().includes('点击'))!
+      .find('.ascending')
+      .trigger('click')
     await press(wrapper, '查询')
     await advance(500)
     expect(loads()).toHaveLength(2)
@@ -235,7 +286,12 @@ describe('the table page, rows', () => {
   it('deleting one row asks first; "取消" sends nothing, "确定" sends its id', async () => {
     mock.onPost('/table/doDelete').reply(200, { msg: '删除成功' })
     const wrapper = await open()
-    const deleteSecond = () => wrapper.findAll('.el-table__body tr')[1].findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    const deleteSecond = () =>
+      wrapper
+        .findAll('.el-table__body tr')[1]
+        .findAll('button')
+        .find((b) => b.text() === '删除')!
+        .trigger('click')
     await deleteSecond()
     await advance(0)
     expect(boxes()).toEqual(['温馨提示: 你确定要删除当前项吗'])
@@ -251,7 +307,11 @@ describe('the table page, rows', () => {
   it('a failed delete says so and leaves the list as it was', async () => {
     mock.onPost('/table/doDelete').reply(404, { State: false, Msg: '要删除的数据不存在或已被删除' })
     const wrapper = await open()
-    await wrapper.findAll('.el-table__body tr')[0].findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await wrapper
+      .findAll('.el-table__body tr')[0]
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await advance(0)
     await answer('确定')
     expect(toasts()).toEqual(['error 连接服务器接口出错（404）'])
@@ -282,7 +342,11 @@ describe('the table page, its edit dialog', () => {
   it('edits with every field of the row as listed and the title and author as edited', async () => {
     mock.onPost('/table/doEdit').reply(200, { msg: '修改成功' })
     const wrapper = await open()
-    await wrapper.findAll('.el-table__body tr')[2].findAll('button').find((b) => b.text() === '编辑')!.trigger('click')
+    await wrapper
+      .findAll('.el-table__body tr')[2]
+      .findAll('button')
+      .find((b) => b.text() === '编辑')!
+      .trigger('click')
     await advance(0)
     expect(dialog()?.querySelector('.el-dialog__title')?.textContent).toBe('编辑')
     expect(dialogInputs().map((input) => input.value)).toEqual(['简报第 3 期', '作者3'])
@@ -328,10 +392,13 @@ describe('the table page, its edit dialog', () => {
 
   it.each([
     ['"取 消"', () => pressInDialog('取 消')],
-    ['the corner close button', async () => {
-      dialog()!.querySelector<HTMLElement>('.el-dialog__headerbtn')!.click()
-      await advance(0)
-    }],
+    [
+      'the corner close button',
+      async () => {
+        dialog()!.querySelector<HTMLElement>('.el-dialog__headerbtn')!.click()
+        await advance(0)
+      },
+    ],
   ])('closed with %s, empties its form and loads the current page again', async (_case, close) => {
     const wrapper = await open()
     await press(wrapper, '添加')

@@ -16,12 +16,31 @@ const TREE = '/tree/list'
 
 // Ranks 1 to 4; a group of three people, and two people named 张伟.
 const spec: NodeSpec[] = [
-  ['总站', 1, 1, [
-    ['东区', 2, 2, [
-      ['一组', 3, 3, [['张伟', 4, 4], ['李娜', 5, 4], ['王芳', 6, 4]]],
-    ]],
-    ['西区', 7, 2, [['二组', 8, 3, [['张伟', 9, 4]]]]],
-  ]],
+  [
+    '总站',
+    1,
+    1,
+    [
+      [
+        '东区',
+        2,
+        2,
+        [
+          [
+            '一组',
+            3,
+            3,
+            [
+              ['张伟', 4, 4],
+              ['李娜', 5, 4],
+              ['王芳', 6, 4],
+            ],
+          ],
+        ],
+      ],
+      ['西区', 7, 2, [['二组', 8, 3, [['张伟', 9, 4]]]]],
+    ],
+  ],
 ]
 const nodes = demoTree(spec)
 
@@ -29,7 +48,11 @@ let replies = 0
 /** The tree as the stand-in sends it: every reply's lazy keys are its own. */
 function treeReply(list: DemoTreeNode[] = nodes): DemoTreeNode[] {
   replies += 1
-  const renumber = (node: DemoTreeNode): DemoTreeNode => ({ ...node, indexCode: `r${replies}-${node.id}`, children: node.children.map(renumber) })
+  const renumber = (node: DemoTreeNode): DemoTreeNode => ({
+    ...node,
+    indexCode: `r${replies}-${node.id}`,
+    children: node.children.map(renumber),
+  })
   return list.map(renumber)
 }
 
@@ -53,7 +76,9 @@ afterEach(async () => {
 })
 
 const sentFields = () =>
-  (mock?.history.post ?? []).filter((request) => request.url === TREE).map((request) => Object.fromEntries(new URLSearchParams(request.data ?? '')))
+  (mock?.history.post ?? [])
+    .filter((request) => request.url === TREE)
+    .map((request) => Object.fromEntries(new URLSearchParams(request.data ?? '')))
 
 /** The page against a fake server that answers the tree, and a search with the nodes named by the key word. */
 async function openPage(answer?: (fields: Record<string, string>) => [number, unknown]) {
@@ -78,7 +103,9 @@ const searchRoot = () => wrapper?.find('.tree-container__search').element
 
 /** The lazy key the stand-in gave the node with this id in the tree drawn under `root`. */
 function codeOf(root: Element | null | undefined, id: number): string {
-  const key = [...(root?.querySelectorAll<HTMLElement>('.el-tree-node') ?? [])].map((node) => node.dataset.key ?? '').find((code) => code.endsWith(`-${id}`))
+  const key = [...(root?.querySelectorAll<HTMLElement>('.el-tree-node') ?? [])]
+    .map((node) => node.dataset.key ?? '')
+    .find((code) => code.endsWith(`-${id}`))
   if (!key) throw new Error(`no node ${id} drawn`)
   return key
 }
@@ -100,7 +127,9 @@ function rowIcons(root: Element | null | undefined, key: number | string) {
 }
 
 async function clickIcon(key: number, title: string): Promise<void> {
-  const icon = [...nodeRow(regularRoot(), key).querySelectorAll('.tree-node-row__actions svg')].find((svg) => svg.querySelector('title')?.textContent === title)
+  const icon = [...nodeRow(regularRoot(), key).querySelectorAll('.tree-node-row__actions svg')].find(
+    (svg) => svg.querySelector('title')?.textContent === title,
+  )
   icon?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await settle()
 }
@@ -111,7 +140,9 @@ async function openNode(root: Element | null | undefined, key: number | string):
 }
 
 function dialogShown() {
-  const shown = [...document.querySelectorAll<HTMLElement>('.el-dialog')].find((el) => el.closest('.el-overlay')?.getAttribute('style')?.includes('display: none') !== true)
+  const shown = [...document.querySelectorAll<HTMLElement>('.el-dialog')].find(
+    (el) => el.closest('.el-overlay')?.getAttribute('style')?.includes('display: none') !== true,
+  )
   return shown && { title: shown.querySelector('.el-dialog__title')?.textContent, name: shown.querySelector('input')?.value }
 }
 
@@ -189,7 +220,7 @@ describe('the regular tree', () => {
     expect(visible()).toEqual([1, 2, 3, 7, 8])
   })
 
-  it('deletes after the confirmation: shows the reply\'s message, then reloads keeping the nodes as the user left them open', async () => {
+  it("deletes after the confirmation: shows the reply's message, then reloads keeping the nodes as the user left them open", async () => {
     const { regular } = await openPage()
     await openNode(regularRoot(), 7)
     await openNode(regularRoot(), 3)
@@ -334,7 +365,9 @@ describe('failed start-up requests', () => {
 
   it('a child level or a search without a list says so and keeps what was shown', async () => {
     let readable = true
-    const { lazy } = await openPage((fields) => (readable ? [200, { data: treeReply(fields.keyWord ? [nodes[0].children[0]] : nodes) }] : [200, { data: null }]))
+    const { lazy } = await openPage((fields) =>
+      readable ? [200, { data: treeReply(fields.keyWord ? [nodes[0].children[0]] : nodes) }] : [200, { data: null }],
+    )
     const top = codeOf(lazyRoot(), 1)
     readable = false
     await openNode(lazyRoot(), top)

@@ -250,7 +250,9 @@ describe('the upload dialog on the upload page', () => {
     await pick(picture('a.png', 100))
     dialog()?.querySelector<HTMLElement>('.el-upload-list__item-preview')?.click()
     await settle()
-    const viewer = [...document.querySelectorAll('.el-dialog')].find((el) => el.querySelector('.el-dialog__title')?.textContent === '查看大图')
+    const viewer = [...document.querySelectorAll('.el-dialog')].find(
+      (el) => el.querySelector('.el-dialog__title')?.textContent === '查看大图',
+    )
     expect(viewer?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/)
   })
 })

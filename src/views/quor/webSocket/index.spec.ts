@@ -38,7 +38,10 @@ const messageInput = () => wrapper!.findAll('input')[1]
 
 async function sendMessage(text: string): Promise<void> {
   await messageInput().setValue(text)
-  await wrapper?.findAll('button').find((button) => button.text() === '发送消息')?.trigger('click')
+  await wrapper
+    ?.findAll('button')
+    .find((button) => button.text() === '发送消息')
+    ?.trigger('click')
   await settle()
 }
 
@@ -113,7 +116,10 @@ describe('the chat page', () => {
     await messageInput().trigger('blur')
     await passTime(200)
     expect(wrapper?.find('.el-form-item__error').text()).toBe('请输入消息')
-    await wrapper?.findAll('button').find((button) => button.text() === '发送消息')?.trigger('click')
+    await wrapper
+      ?.findAll('button')
+      .find((button) => button.text() === '发送消息')
+      ?.trigger('click')
     // The kit shows a field's message a moment after the check.
     await passTime(200)
     expect(wrapper?.find('.el-form-item__error').text()).toBe('请输入消息')

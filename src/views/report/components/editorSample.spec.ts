@@ -127,7 +127,17 @@ describe('checks before sending', () => {
     await press(wrapper, '提交检测结果')
     expect(new URLSearchParams(submits()[0].data).get('Id')).toBe('11')
     const data = sentData()
-    expect(Object.keys(data)).toEqual(['Title', 'CollectUser', 'Experiment', 'Temper', 'Humidity', 'Conclusion', 'Macs', 'Reagent', 'Samples'])
+    expect(Object.keys(data)).toEqual([
+      'Title',
+      'CollectUser',
+      'Experiment',
+      'Temper',
+      'Humidity',
+      'Conclusion',
+      'Macs',
+      'Reagent',
+      'Samples',
+    ])
     expect(data.Title).toBe('鸡血清')
     expect(data.Macs).toEqual([
       { Id: 0, Name: '酶标仪', Model: '', Code: '' },
@@ -165,7 +175,12 @@ describe('sending', () => {
   })
 
   it.each([
-    ['refused', (m: MockAdapter) => m.onPost('/Lab/SubmitLabResult').replyOnce(200, { State: false, Msg: '该报告当前不在检测阶段' }), '错误提示', '该报告当前不在检测阶段'],
+    [
+      'refused',
+      (m: MockAdapter) => m.onPost('/Lab/SubmitLabResult').replyOnce(200, { State: false, Msg: '该报告当前不在检测阶段' }),
+      '错误提示',
+      '该报告当前不在检测阶段',
+    ],
     ['failed', (m: MockAdapter) => m.onPost('/Lab/SubmitLabResult').replyOnce(500), '联网失败', '连接网络失败，请联网后重试'],
   ])('a %s submission alerts, keeps every entry, and the next press sends anew', async (_kind, fail, title, content) => {
     fail(server.mock)
@@ -265,7 +280,7 @@ describe('loading', () => {
     expect(wrapper.findAll('.lab-result-macs tbody tr')).toHaveLength(1)
   })
 
-  it('never sends one line\'s entries under another: a handed-over line shows and sends only its own result', async () => {
+  it("never sends one line's entries under another: a handed-over line shows and sends only its own result", async () => {
     let answerNext: (reply: [number, unknown]) => void = () => {}
     server.mock
       .onPost('/User/LabResult')
@@ -300,7 +315,7 @@ describe('loading', () => {
     expect(sentData().Samples.map((row) => row.Code)).toEqual([7, 8])
   })
 
-  it('takes nothing typed until the line\'s stored result is in, which would overwrite it', async () => {
+  it("takes nothing typed until the line's stored result is in, which would overwrite it", async () => {
     let answer: (reply: [number, unknown]) => void = () => {}
     server.mock.onPost('/User/LabResult').replyOnce(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = await openEditor(detailSample({ LabId: 31, State: 2 }))
@@ -323,9 +338,16 @@ describe('loading', () => {
   })
 
   it('replaces a stored result by a new one when a line without a result is handed over', async () => {
-    server.mock.onPost('/User/LabResult').replyOnce(200, storedLabReply(r => {
-      r.Lab?.Macs.push({ Id: 3, Name: '离心机', Model: '', Code: '' })
-    })).onPost('/User/LabResult').replyOnce(200, { State: true, Msg: '', Data: { LabId: 0, ProjectId: 0 } })
+    server.mock
+      .onPost('/User/LabResult')
+      .replyOnce(
+        200,
+        storedLabReply((r) => {
+          r.Lab?.Macs.push({ Id: 3, Name: '离心机', Model: '', Code: '' })
+        }),
+      )
+      .onPost('/User/LabResult')
+      .replyOnce(200, { State: true, Msg: '', Data: { LabId: 0, ProjectId: 0 } })
     const wrapper = await openEditor(detailSample({ LabId: 31, State: 2 }))
     expect(wrapper.findAll('.lab-result-macs tbody tr')).toHaveLength(2)
     await wrapper.setProps({ model: detailSample({ Id: 12, Num: 4, StartNum: 1 }) })
@@ -340,11 +362,20 @@ describe('loading', () => {
   it.each([
     ['refused', (m: MockAdapter) => m.onPost('/User/LabResult').reply(200, { State: false, Msg: '样本不存在' }), '样本不存在'],
     ['failed', (m: MockAdapter) => m.onPost('/User/LabResult').reply(500), '连接网络失败，请稍候重试'],
-    ['incomplete', (m: MockAdapter) => m.onPost('/User/LabResult').reply(200, { State: true, Msg: '', Data: { LabId: 31, ProjectId: 21 } }), '检测结果数据不完整，请稍候重试'],
+    [
+      'incomplete',
+      (m: MockAdapter) => m.onPost('/User/LabResult').reply(200, { State: true, Msg: '', Data: { LabId: 31, ProjectId: 21 } }),
+      '检测结果数据不完整，请稍候重试',
+    ],
     [
       'instrument list holding a null',
       (m: MockAdapter) =>
-        m.onPost('/User/LabResult').reply(200, { State: true, Msg: '', Data: { LabId: 31, ProjectId: 21 }, Lab: { Macs: [null], Reagent: [], Samples: [], Info: {} } }),
+        m.onPost('/User/LabResult').reply(200, {
+          State: true,
+          Msg: '',
+          Data: { LabId: 31, ProjectId: 21 },
+          Lab: { Macs: [null], Reagent: [], Samples: [], Info: {} },
+        }),
       '检测结果数据不完整，请稍候重试',
     ],
   ])('a %s load alerts, and closing the alert leaves', async (_kind, fail, content) => {

@@ -147,7 +147,22 @@ export function useLabResult(model: () => DetailSample, hooks: LabResultHooks) {
     { immediate: true },
   )
 
-  const state = { line, frmData, macs, reagent, rowsOf, samples, project, fromOptions, cate, sampleTitle, resultA, resultB, reset, loadPageData }
+  const state = {
+    line,
+    frmData,
+    macs,
+    reagent,
+    rowsOf,
+    samples,
+    project,
+    fromOptions,
+    cate,
+    sampleTitle,
+    resultA,
+    resultB,
+    reset,
+    loadPageData,
+  }
   provide(labResultKey, state)
   return state
 }

@@ -34,15 +34,7 @@ function useLineDialog<Line>(list: Ref<Line[]>, titles: { add: string; edit: str
 }
 
 export function useLineDialogs(form: ReportFormState) {
-  const sample = useLineDialog<SampleLine>(
-    form.sampleList,
-    { add: '添加检测样本', edit: '编辑检测样本' },
-    '请确认是否要删除此条检测样本？',
-  )
-  const vicc = useLineDialog<ViccLine>(
-    form.vacciList,
-    { add: '添加免疫信息', edit: '编辑免疫信息' },
-    '请确认是否要删除此条免疫信息？',
-  )
+  const sample = useLineDialog<SampleLine>(form.sampleList, { add: '添加检测样本', edit: '编辑检测样本' }, '请确认是否要删除此条检测样本？')
+  const vicc = useLineDialog<ViccLine>(form.vacciList, { add: '添加免疫信息', edit: '编辑免疫信息' }, '请确认是否要删除此条免疫信息？')
   return { sample: reactive(sample), vicc: reactive(vicc) }
 }

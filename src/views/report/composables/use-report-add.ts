@@ -55,7 +55,9 @@ export function useReportAdd() {
       // Kept aside, the old text cannot be overwritten by the new form's draft; in place it must not be.
       if (draft.keepUnreadable(stored.text)) {
         draft.keep()
-        Myts.Alert(`上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`)
+        Myts.Alert(
+          `上次未完成的抽样单已损坏，无法读取，现为您新建一张抽样单。原内容已另存在本机（${UNREADABLE_DRAFT_KEY}），可由技术支持取回。`,
+        )
       } else {
         Myts.Alert('上次未完成的抽样单已损坏，无法读取，原内容仍留在本机。现为您新建一张抽样单，但它不会保存为草稿，请填写完毕后直接提交。')
       }
@@ -105,9 +107,7 @@ export function useReportAdd() {
     const kept = settlement.offline
       ? `已离线保存（${known}制单编码 ${keptCode}），保存的是修改前的内容`
       : `已提交到云端（${known}制单编码 ${keptCode}），云端保存的是修改前的内容`
-    const replace = settlement.offline
-      ? '请在原样单同步到云端后在工作台将其删除，再提交本页'
-      : '请先在工作台删除原样单，再提交本页'
+    const replace = settlement.offline ? '请在原样单同步到云端后在工作台将其删除，再提交本页' : '请先在工作台删除原样单，再提交本页'
     Myts.Alert(
       `这张抽样单在您修改之前${kept}。修改后的内容保留在本页，已换用新的制单编码 ${formData.value.SN}：如需以修改后的内容为准，${replace}；如不需要这些修改，请不要提交本页。`,
     )
@@ -148,10 +148,15 @@ export function useReportAdd() {
     const closed = () => {
       confirming = false
     }
-    baseConfirm('请确认是否要提交？', '提交确认', () => {
-      closed()
-      void saveReportData()
-    }, closed)
+    baseConfirm(
+      '请确认是否要提交？',
+      '提交确认',
+      () => {
+        closed()
+        void saveReportData()
+      },
+      closed,
+    )
   }
 
   function accepted(reply: SubmitReportReply, model: string, sentCode: string): void {

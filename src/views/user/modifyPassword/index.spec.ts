@@ -36,8 +36,7 @@ async function fill(wrapper: VueWrapper, values: { old?: string; next?: string; 
   await settle()
 }
 
-const inputValues = (wrapper: VueWrapper) =>
-  wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value)
+const inputValues = (wrapper: VueWrapper) => wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value)
 
 async function fieldErrors(wrapper: VueWrapper): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 150))
@@ -57,7 +56,11 @@ describe('the change-password page', () => {
 
   it.each([
     ['a new password of 7 characters', { old: 'old-pass', next: '1234567', confirm: '1234567' }, '新密码至少要求8个字符'],
-    ['a short new password and another confirmation: the length first', { old: 'old-pass', next: '12345', confirm: '54321' }, '新密码至少要求8个字符'],
+    [
+      'a short new password and another confirmation: the length first',
+      { old: 'old-pass', next: '12345', confirm: '54321' },
+      '新密码至少要求8个字符',
+    ],
     ['a confirmation differing only in letter case', { old: 'old-pass', next: 'abcdefgh', confirm: 'abcdefgH' }, '确认新密码不正确'],
   ])('refuses %s with one toast and sends nothing', async (_name, values, toast) => {
     const { wrapper, mock } = await open()
