@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import formatting from './eslint.format.js'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
@@ -89,4 +90,6 @@ export default tseslint.config(
     },
   },
   { files: free, rules: { 'import-x/no-restricted-paths': 'off' } },
+  // Last, so that it switches off every stylistic rule above that the formatter decides.
+  formatting,
 )
