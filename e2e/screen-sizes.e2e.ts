@@ -133,20 +133,26 @@ describe.each(SIZES)('on $device ($width × $height)', ({ width, height }) => {
     expect(found).toEqual(noFaults(found))
   })
 
-  it('a list that could not be loaded shows why and its button to try again within reach', async () => {
-    const page = await signedIn('tester')
-    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有检测任务')
-    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
-    await page.getByRole('tab', { name: '可接收检测样单' }).click()
-    const notice = page.locator('.index-container .report-workbench__failed')
-    await notice.waitFor()
-    await settled(page)
-    const found = await faultsOf({
-      notice: { texts: notice.locator('.el-empty__description p'), firstView: true },
-      button: { texts: notice.getByRole('button', { name: '重新加载' }), whole: true, firstView: true },
-    })
-    expect(found).toEqual(noFaults(found))
-  })
+  it.each([
+    ['the tester', 'tester', '当前还没有检测任务', '可接收检测样单'],
+    ['the sampler', 'sampler', '当前还没有相关样单记录', '已检测样单'],
+  ] as const)(
+    'a list that could not be loaded shows %s why, with "重新加载" in the first view of the table',
+    async (_who, account, emptyText, tab) => {
+      const page = await signedIn(account)
+      await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe(emptyText)
+      await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
+      await page.getByRole('tab', { name: tab }).click()
+      const notice = page.locator('.index-container .report-workbench__failed')
+      await notice.waitFor()
+      await settled(page)
+      const found = await faultsOf({
+        notice: { texts: notice.locator('.el-empty__description p'), firstView: true },
+        button: { texts: notice.getByRole('button', { name: '重新加载' }), whole: true, firstView: true },
+      })
+      expect(found).toEqual(noFaults(found))
+    },
+  )
 
   it('a page no taller than the window scrolls not at all: a workbench with an empty tab, the change-password page', async () => {
     const page = await signedIn('tester')
@@ -324,21 +330,6 @@ describe('on a phone in landscape (844 × 390), what a screen opens for is in it
     const found = await faultsOf({
       codes: { texts: dialog.locator('.role-1005__report-code, .role-1005__report-num'), code: true },
       button: { texts: dialog.getByRole('button', { name: '确定' }), whole: true, firstView: true },
-    })
-    expect(found).toEqual(noFaults(found))
-  })
-
-  it('the sampler\'s failed list says why with "重新加载" in the first view of the table', async () => {
-    const page = await signedIn('sampler')
-    await expect.poll(() => page.locator('.index-container .el-table__empty-text').textContent()).toBe('当前还没有相关样单记录')
-    await injectFaults(serverUrl, [{ path: '/User/ReportList', kind: 'status', status: 500 }])
-    await page.getByRole('tab', { name: '已检测样单' }).click()
-    const notice = page.locator('.index-container .report-workbench__failed')
-    await notice.waitFor()
-    await settled(page)
-    const found = await faultsOf({
-      notice: { texts: notice.locator('.el-empty__description p'), firstView: true },
-      button: { texts: notice.getByRole('button', { name: '重新加载' }), whole: true, firstView: true },
     })
     expect(found).toEqual(noFaults(found))
   })
