@@ -238,41 +238,46 @@ describe('a sampler who comes back to a form while it is still being sent', () =
     return newCode
   }
 
-  it.each(['the reply comes while the edited form is open', 'the edited form is left before the reply comes'])(
-    'when %s, the server holds the form as sent and the edits stay, under a new code, until they are sent too',
-    async (order) => {
-      const { page } = await open()
-      await signIn(page, 'sampler')
-      const sentCode = await editWhileSending(page)
-      let newCode: string
-      if (order === 'the reply comes while the edited form is open') {
-        newCode = await expectEditsKeptApart(page, sentCode)
-        await page.goBack()
+  it.each([
+    'the reply comes while the edited form is open',
+    'the edited form is left before the reply comes',
+    'the edited form is left before the reply comes and the app is reloaded before the next visit',
+  ])('when %s, the server holds the form as sent and the edits stay, under a new code, until they are sent too', async (order) => {
+    const { page } = await open()
+    await signIn(page, 'sampler')
+    const sentCode = await editWhileSending(page)
+    let newCode: string
+    if (order === 'the reply comes while the edited form is open') {
+      newCode = await expectEditsKeptApart(page, sentCode)
+      await page.goBack()
+      await page.locator('.role-1005').waitFor()
+      await openEntryView(page)
+      expect(await shownCode(page)).toBe(newCode)
+      expect(await page.getByPlaceholder(UNIT_FIELD).inputValue()).toBe('北山猪场')
+      expect(await messageBox(page).count()).toBe(0)
+    } else {
+      await page.goBack()
+      await page.locator('.role-1005').waitFor()
+      await expect.poll(unitNames, { timeout: 20_000 }).toEqual(['南山猪场'])
+      if (order.endsWith('reloaded before the next visit')) {
+        await page.reload()
         await page.locator('.role-1005').waitFor()
-        await openEntryView(page)
-        expect(await shownCode(page)).toBe(newCode)
-        expect(await page.getByPlaceholder(UNIT_FIELD).inputValue()).toBe('北山猪场')
-        expect(await messageBox(page).count()).toBe(0)
-      } else {
-        await page.goBack()
-        await page.locator('.role-1005').waitFor()
-        await expect.poll(unitNames, { timeout: 20_000 }).toEqual(['南山猪场'])
-        await openEntryView(page)
-        newCode = await expectEditsKeptApart(page, sentCode)
       }
-      expect(await unitNames()).toEqual(['南山猪场'])
+      await openEntryView(page)
+      newCode = await expectEditsKeptApart(page, sentCode)
+    }
+    expect(await unitNames()).toEqual(['南山猪场'])
 
-      await clearFaults(serverUrl)
-      await page.locator('#tab-p4').click()
-      await submitForm(page)
-      await expect.poll(() => page.locator('.report-done .report-done__text').textContent()).toBe('数据已成功保存到云端')
-      await leaveDone(page)
-      const held = await listReports(serverUrl)
-      expect(held.map((report) => [report.SN, report.Report.CompanyName])).toEqual([
-        [sentCode, '南山猪场'],
-        [newCode, '北山猪场'],
-      ])
-      expect(await page.evaluate(() => localStorage.getItem('sys_last_add_report'))).toBeNull()
-    },
-  )
+    await clearFaults(serverUrl)
+    await page.locator('#tab-p4').click()
+    await submitForm(page)
+    await expect.poll(() => page.locator('.report-done .report-done__text').textContent()).toBe('数据已成功保存到云端')
+    await leaveDone(page)
+    const held = await listReports(serverUrl)
+    expect(held.map((report) => [report.SN, report.Report.CompanyName])).toEqual([
+      [sentCode, '南山猪场'],
+      [newCode, '北山猪场'],
+    ])
+    expect(await page.evaluate(() => localStorage.getItem('sys_last_add_report'))).toBeNull()
+  })
 })

@@ -10,6 +10,12 @@ export const DRAFT_KEY = 'sys_last_add_report'
  * so that support can find the text again (the latest such text; an older one is replaced).
  */
 export const UNREADABLE_DRAFT_KEY = 'sys_last_add_report_unreadable'
+/**
+ * The settlement of a draft edited after its form was sent, kept beside it: the page's own record of
+ * settled forms goes with a reload, and the draft must still not be sent again under the code the
+ * server already holds.
+ */
+export const SETTLED_DRAFT_KEY = 'sys_last_add_report_settled'
 /** A draft is written this long after the last change, so typing does not write at every key. */
 export const DRAFT_DELAY = 500
 
@@ -73,12 +79,28 @@ function storedDraft(): ReportDraft | null {
   return text ? parseDraft(text) : null
 }
 
+/** The settlement kept beside the draft, when it is that of the form `code`; a stale one goes. */
+function keptSettlement(code: string | undefined): Settlement | undefined {
+  const text = Myts.Storage(SETTLED_DRAFT_KEY)
+  if (!text) return undefined
+  try {
+    const kept = JSON.parse(text) as Partial<Settlement>
+    if (code !== undefined && Array.isArray(kept.codes) && kept.codes.includes(code) && typeof kept.model === 'string')
+      return kept as Settlement
+  } catch {
+    // Not a settlement this console wrote: nothing to keep.
+  }
+  Myts.Storage(SETTLED_DRAFT_KEY, null)
+  return undefined
+}
+
 function readStored(): StoredDraft {
   const text = Myts.Storage(DRAFT_KEY)
+  const draft = text ? parseDraft(text) : null
+  const kept = keptSettlement(draft?.data.SN)
   if (!text) return { kind: 'none' }
-  const draft = parseDraft(text)
   if (!draft) return { kind: 'unreadable', text }
-  const settled = settlements.get(draft.data.SN)
+  const settled = settlements.get(draft.data.SN) ?? kept
   if (!settled) return { kind: 'draft', draft }
   if (draftEntries(draft) === sentEntries(settled.model)) {
     Myts.Storage(DRAFT_KEY, null)
@@ -105,8 +127,16 @@ function keepUnreadable(text: string): boolean {
 /** Only a draft that is what was sent goes: one edited since keeps the edits. */
 function removeSentDraft(settlement: Settlement): void {
   const stored = storedDraft()
-  if (stored && settlement.codes.includes(stored.data.SN) && draftEntries(stored) === sentEntries(settlement.model)) {
+  if (!stored || !settlement.codes.includes(stored.data.SN)) return
+  if (draftEntries(stored) === sentEntries(settlement.model)) {
     Myts.Storage(DRAFT_KEY, null)
+    return
+  }
+  try {
+    Myts.Storage(SETTLED_DRAFT_KEY, JSON.stringify(settlement))
+  } catch (error) {
+    // The edits stay in the draft either way; only a reload before the next visit would not tell of the send.
+    console.error('The settlement of the edited draft could not be kept', error)
   }
 }
 
